@@ -1,0 +1,45 @@
+/**
+ * Writes the typed settings module and index.html for one dealer build.
+ * DEALER_CONFIG names the dealer file (default config/demo.json).
+ */
+import { readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { contentSecurityPolicy } from './csp';
+import { parseSettings } from './settings-schema';
+
+const root = resolve(import.meta.dirname, '..');
+
+export function dealerConfigPath(): string {
+  return resolve(process.env['DEALER_CONFIG'] ?? resolve(root, 'config/demo.json'));
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+function main(): void {
+  const source = dealerConfigPath();
+  const settings = parseSettings(readFileSync(source, 'utf8'), source);
+  const module = [
+    '// Generated from the dealer settings file by scripts/generate-settings.ts. Do not edit.',
+    "import { DealerSettings } from './dealer-settings';",
+    '',
+    `export const SETTINGS: DealerSettings = ${JSON.stringify(settings, null, 2)};`,
+    '',
+  ].join('\n');
+  writeFileSync(resolve(root, 'src/app/core/settings.generated.ts'), module);
+
+  const template = readFileSync(resolve(root, 'src/index.template.html'), 'utf8');
+  const html = template
+    .replace('%CSP%', escapeAttribute(contentSecurityPolicy(settings)))
+    .replace('%APP_NAME%', escapeAttribute(settings.appName));
+  writeFileSync(resolve(root, 'src/index.html'), html);
+  console.log(`Settings for ${settings.dealerName} written from ${source}`);
+}
+
+try {
+  main();
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}

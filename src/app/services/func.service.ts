@@ -1,0 +1,180 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, LoadingController, NavController, Platform, ToastController } from '@ionic/angular';
+import dayjs from 'dayjs';
+import { Subscription } from 'rxjs';
+import { AppStorage } from './app-storage.service';
+
+
+const BACK_BUTTON_PRIORITY = 9999;
+
+function parseJson(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The utility service every screen shares: alerts, the loading overlay, toasts, the
+ * hardware back-button action, date comparison, base64 decoding and platform access.
+ */
+@Injectable()
+export class FuncService {
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly platform = inject(Platform);
+  private readonly navCtrl = inject(NavController);
+  private readonly storage = inject(AppStorage);
+
+  /** One flag, not a count: whether a loading overlay is wanted right now. */
+  isLoading = false;
+  backButtonSubscription: Subscription | null = null;
+  alert: HTMLIonAlertElement | null = null;
+  toast: HTMLIonToastElement | null = null;
+
+  setBackButtonAction(url: string, isRoot: boolean): void {
+    this.backButtonSubscription = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
+      if (!url) return;
+      void (isRoot ? this.navCtrl.navigateRoot(url) : this.navCtrl.navigateForward(url));
+    });
+  }
+
+  removeBackButtonAction(): void {
+    this.backButtonSubscription?.unsubscribe();
+    this.backButtonSubscription = null;
+  }
+
+  async showAlert(header: string, message: string): Promise<void> {
+    this.dismissAlert();
+    const alert = await this.alertCtrl.create({ header, message, buttons: ['OK'] });
+    this.alert = alert;
+    await alert.present();
+  }
+
+  dismissAlert(): void {
+    if (this.alert && this.alert.isConnected) {
+      void this.alert.dismiss().catch(() => undefined);
+    }
+  }
+
+  async presentLoading(message?: string): Promise<void> {
+    this.isLoading = true;
+    const loading = await this.loadingCtrl.create({ message: message || 'Please wait...', translucent: true });
+    // A dismiss may have come in while the overlay was being made: it then closes itself.
+    void loading.present().then(() => {
+      if (!this.isLoading) void loading.dismiss().catch(() => undefined);
+    });
+  }
+
+  async dismissLoading(): Promise<void> {
+    if (!this.isLoading) return;
+    this.isLoading = false;
+    await this.loadingCtrl.dismiss().catch(() => undefined);
+  }
+
+  async presentToast(message: string | null | undefined, duration?: number): Promise<void> {
+    if (!message) return;
+    await this.showToast({ message, duration });
+  }
+
+  async presentToastWithTitle(header: string, message: string, duration?: number): Promise<void> {
+    if (!header && !message) return;
+    await this.showToast({ header, message, duration });
+  }
+
+  async removeToastMessage(): Promise<void> {
+    const toast = this.toast;
+    if (!toast) return;
+    try {
+      void toast.dismiss().catch((error: unknown) => console.error('Toast message error:', error));
+    } catch (error) {
+      console.error('Toast message error:', error);
+    }
+  }
+
+  getEncodedFormUrl(record: Record<string, string | number | boolean>): string {
+    return Object.entries(record)
+      .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+      .join('&');
+  }
+
+  isEmptyObject(record: object): boolean {
+    return Object.keys(record).length === 0;
+  }
+
+  getRandomString(start: number, end: number): string {
+    const fragment = (): string => Math.random().toString(36).substring(start, end);
+    return fragment() + fragment();
+  }
+
+  /** Great-circle distance in kilometres (haversine). */
+  distance(lat1: number, lon1: number, lat2: number, lon2: number): number {
+    const p = Math.PI / 180;
+    const a =
+      0.5 - Math.cos((lat2 - lat1) * p) / 2 +
+      (Math.cos(lat1 * p) * Math.cos(lat2 * p) * (1 - Math.cos((lon2 - lon1) * p))) / 2;
+    return 12742 * Math.asin(Math.sqrt(a));
+  }
+
+  hasPlatformAccess(tag: string): boolean {
+    if (tag === 'mobility') return this.checkPlatformAccess(tag) && this.isUserDriver();
+    return this.checkPlatformAccess(tag);
+  }
+
+  /** Case-blind containment: a stored "Rental-Plus" grants "rental". */
+  checkPlatformAccess(tag: string): boolean {
+    const platforms = parseJson(this.storage.get('platforms'));
+    if (!Array.isArray(platforms)) return false;
+    const wanted = tag.toLowerCase();
+    return platforms.some((entry) => typeof entry === 'string' && entry.toLowerCase().includes(wanted));
+  }
+
+  isUserDriver(): boolean {
+    const userType = parseJson(this.storage.get('usertype'));
+    const dealerId = this.storage.get('dealer_id');
+    if (!dealerId || userType === null || typeof userType !== 'object') return false;
+    const record = userType as { driver?: unknown; dealers?: unknown };
+    if (!('driver' in record) || !Array.isArray(record.dealers)) return false;
+    const wanted = dealerId.toLowerCase();
+    return record.dealers.some((d) => typeof d === 'string' && d.toLowerCase().includes(wanted));
+  }
+
+  /** 0 for the same instant, 1 when a is later, -1 when earlier; NaN when either is not a date. */
+  compareDate(a: string | Date, b: string | Date): number {
+    const first = dayjs(a);
+    const second = dayjs(b);
+    if (!first.isValid() || !second.isValid()) return Number.NaN;
+    const diff = first.valueOf() - second.valueOf();
+    return diff === 0 ? 0 : diff > 0 ? 1 : -1;
+  }
+
+  b64toBlob(b64Data: string, contentType = ''): Blob {
+    const sliceSize = 512;
+    const byteCharacters = atob(b64Data);
+    const byteArrays: Uint8Array<ArrayBuffer>[] = [];
+    for (let offset = 0; offset < byteCharacters.length; offset += sliceSize) {
+      const slice = byteCharacters.slice(offset, offset + sliceSize);
+      const bytes = new Uint8Array(slice.length);
+      for (let i = 0; i < slice.length; i++) bytes[i] = slice.charCodeAt(i);
+      byteArrays.push(bytes);
+    }
+    return new Blob(byteArrays, { type: contentType });
+  }
+
+  private async showToast(options: { header?: string; message: string; duration?: number }): Promise<void> {
+    await this.removeToastMessage();
+    const toast = await this.toastCtrl.create({
+      header: options.header,
+      message: options.message,
+      duration: options.duration || 2000,
+      position: 'middle',
+      color: 'dark',
+    });
+    this.toast = toast;
+    void toast.present();
+  }
+}
+

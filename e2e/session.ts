@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { Page } from '@playwright/test';
 import { STANDIN_URL } from './ports';
 
-const demo = JSON.parse(readFileSync(resolve(import.meta.dirname, '../config/demo.json'), 'utf8')) as {
+const demo = JSON.parse(readFileSync(resolve(process.cwd(), 'config/demo.json'), 'utf8')) as {
   STORAGE_KEY_PREFIX: string;
   environment: { dealer_uuid: string };
 };

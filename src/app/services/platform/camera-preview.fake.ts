@@ -7,6 +7,11 @@ export class CameraPreviewFake {
   picture = 'QUJD';
   lastArea: PreviewArea | null = null;
   lastSize: PictureSize | null = null;
+  available = true;
+
+  canPreview(): boolean {
+    return this.available;
+  }
 
   async lockLandscape(): Promise<void> {
     this.step('lockLandscape');

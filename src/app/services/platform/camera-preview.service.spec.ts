@@ -52,13 +52,15 @@ describe('CameraPreviewService', () => {
     );
   });
 
-  it('passes the picture size through and refuses an empty picture', async () => {
+  it('passes the picture size through and refuses an empty picture (no frame yet)', async () => {
     const { service, camera } = setUp();
 
     expect(await service.capture({ width: 900, height: 600, quality: 100 })).toBe('/9j/4AAQ');
     expect(camera.capture).toHaveBeenCalledWith({ width: 900, height: 600, quality: 100 });
 
-    camera.capture.mockResolvedValueOnce({ value: '' });
-    await expect(service.capture({ width: 900, height: 600, quality: 100 })).rejects.toThrow();
+    for (const value of ['', 'data:,']) {
+      camera.capture.mockResolvedValueOnce({ value });
+      await expect(service.capture({ width: 900, height: 600, quality: 100 })).rejects.toThrow();
+    }
   });
 });

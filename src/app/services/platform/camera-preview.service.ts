@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { CameraPreview, CameraPreviewPlugin } from '@capacitor-community/camera-preview';
 import { ScreenOrientation, ScreenOrientationPlugin } from '@capacitor/screen-orientation';
+import { AppPlatformService } from './app-platform.service';
 
 export const CAMERA_PREVIEW_PLUGIN = new InjectionToken<Pick<CameraPreviewPlugin, 'start' | 'stop' | 'capture' | 'setFlashMode'>>(
   'CAMERA_PREVIEW_PLUGIN',
@@ -35,6 +36,16 @@ export type FlashMode = 'on' | 'off';
 export class CameraPreviewService {
   private readonly camera = inject(CAMERA_PREVIEW_PLUGIN);
   private readonly orientation = inject(SCREEN_ORIENTATION_PLUGIN);
+  private readonly platform = inject(AppPlatformService);
+
+  /**
+   * On the phone the native preview is always there; in a browser the plugin draws the
+   * browser's camera, when the browser offers one.
+   */
+  canPreview(): boolean {
+    if (this.platform.isPhone()) return true;
+    return typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function';
+  }
 
   lockLandscape(): Promise<void> {
     return this.orientation.lock({ orientation: 'landscape' });
@@ -62,7 +73,8 @@ export class CameraPreviewService {
   /** The picture as base64 JPEG data (no data-URL prefix). */
   async capture(size: PictureSize): Promise<string> {
     const { value } = await this.camera.capture(size);
-    if (!value) throw new Error('The camera returned no picture');
+    // A browser camera that has not delivered a frame yet gives an empty data URL.
+    if (!value || value.startsWith('data:')) throw new Error('The camera returned no picture');
     return value;
   }
 

@@ -1,7 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { EnvironmentProviders, Provider } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import { ACCOUNT_BASE_URL, RENTAL_BASE_URL, STORAGE_KEY_PREFIX } from '../core/environment';
 import { TEST_DRIVE_REFUSALS, TestDriveService } from './test-drive.service';
 import {
@@ -17,11 +13,14 @@ import {
 import {
   CLIENT_ERROR_BODY,
   FAULT_KINDS,
-  FaultKind,
+  HttpCase,
+  Outcomes,
   Settled,
-  answerRequest,
-  provideNotJsonBackend,
+  Stored,
+  expectSent,
+  runCase,
   settle,
+  withTestingBackend,
 } from './testing/http-faults';
 
 // --- fixtures ---------------------------------------------------------------
@@ -81,8 +80,6 @@ const UPDATED = { uuid: APPOINTMENT, appointment_status_id: 8 };
 
 // --- result forms -----------------------------------------------------------
 
-type Outcomes = Record<FaultKind, Settled>;
-
 const FALSE: Settled = { resolved: false };
 
 /** Payload on success; false for a refused answer and for every failed request. */
@@ -111,18 +108,7 @@ function rejecting(value: unknown, refusal: string): Outcomes {
   };
 }
 
-interface Case {
-  name: string;
-  call: (service: TestDriveService) => Promise<unknown>;
-  method: 'GET' | 'POST' | 'PUT';
-  /** The exact address, query included. */
-  url: string;
-  /** The exact body; null for none. A FormData is checked to be the caller's own. */
-  body: unknown;
-  success: unknown;
-  refused: unknown;
-  outcomes: Outcomes;
-}
+type Case = HttpCase<TestDriveService>;
 
 const LICENCE_FORM = new FormData();
 const FACE_FORM = new FormData();
@@ -391,36 +377,10 @@ const CASES: Case[] = [
 
 // --- harness ----------------------------------------------------------------
 
-function configure(providers: (Provider | EnvironmentProviders)[], stored: Record<string, string>): TestDriveService {
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers });
-  localStorage.clear();
-  for (const [key, value] of Object.entries(stored)) localStorage.setItem(STORAGE_KEY_PREFIX + key, value);
-  return TestBed.inject(TestDriveService);
-}
-
 const SESSION = { auth_id: AUTH_ID, dealer_id: DEALER_ID };
 
-function withTestingBackend(stored: Record<string, string> = SESSION): {
-  service: TestDriveService;
-  http: HttpTestingController;
-} {
-  const service = configure([provideHttpClient(), provideHttpClientTesting()], stored);
-  return { service, http: TestBed.inject(HttpTestingController) };
-}
-
-async function run(c: Case, kind: FaultKind): Promise<Settled> {
-  if (kind === 'malformed JSON') {
-    const sent: string[] = [];
-    const outcome = await settle(c.call(configure(provideNotJsonBackend(sent), SESSION)));
-    expect(sent).toEqual([`${c.method} ${c.url}`]);
-    return outcome;
-  }
-  const { service, http } = withTestingBackend();
-  const result = settle(c.call(service));
-  answerRequest(http.expectOne(c.url), kind, c);
-  http.verify();
-  return result;
+function setUp(stored: Stored = SESSION) {
+  return withTestingBackend(TestDriveService, stored, STORAGE_KEY_PREFIX);
 }
 
 beforeEach(() => {
@@ -437,25 +397,16 @@ afterEach(() => {
 describe('TestDriveService', () => {
   describe.each(CASES)('$name', (c) => {
     it(`sends ${c.method} ${c.url.replace(/^https?:\/\/[^/]+/, '')}`, async () => {
-      const { service, http } = withTestingBackend();
+      const { service, http } = setUp();
       const result = c.call(service);
       const captured = http.expectOne(() => true);
-      const request = captured.request;
-      expect(request.method).toBe(c.method);
-      expect(request.urlWithParams).toBe(c.url);
-      if (c.body instanceof FormData) {
-        expect(request.body).toBe(c.body);
-      } else {
-        // field order matters to the back end's readers of these bodies
-        expect(JSON.stringify(request.body)).toBe(JSON.stringify(c.body));
-      }
-      expect(request.headers.keys()).toEqual([]);
+      expectSent(captured.request, c);
       captured.flush(c.success as object);
       await result;
     });
 
     it.each(FAULT_KINDS)('%s', async (kind) => {
-      expect(await run(c, kind)).toEqual(c.outcomes[kind]);
+      expect(await runCase(TestDriveService, c, kind, SESSION, STORAGE_KEY_PREFIX)).toEqual(c.outcomes[kind]);
     });
   });
 
@@ -465,7 +416,7 @@ describe('TestDriveService', () => {
       ['false', { status: 'success', data: false }, false],
       ['no data', { status: 'success' }, undefined],
     ])('a success with %s resolves it', async (_label, answer, expected) => {
-      const { service, http } = withTestingBackend();
+      const { service, http } = setUp();
       const result = service.getTestDriveChecklist();
       http.expectOne(`${RENTAL_BASE_URL}test-drive-checklist`).flush(answer);
       expect(await result).toEqual(expected);
@@ -476,7 +427,7 @@ describe('TestDriveService', () => {
       ['null data', { status: 'success', data: null }, false],
       ['data without content', { status: 'success', data: {} }, undefined],
     ])('the app agreement with %s', async (_label, answer, expected) => {
-      const { service, http } = withTestingBackend();
+      const { service, http } = setUp();
       const result = service.getTestDriveMobileAppAgreement();
       http.expectOne(`${RENTAL_BASE_URL}test-drive-mobile-app-agreement`).flush(answer);
       expect(await result).toEqual(expected);
@@ -490,7 +441,7 @@ describe('TestDriveService', () => {
       ['no message', { error: 'x' }, undefined],
       ['no body', null, undefined],
     ])('with %s resolves the reasons as a list', async (_label, body, expected) => {
-      const { service, http } = withTestingBackend();
+      const { service, http } = setUp();
       const result = service.verifyLicense(LICENCE_CHECK);
       http.expectOne(`${RENTAL_BASE_URL}verify-license`).flush(body, { status: 400, statusText: 'Bad Request' });
       const outcome = await result;
@@ -501,7 +452,7 @@ describe('TestDriveService', () => {
 
   describe('ids from storage', () => {
     it('reads auth_id and dealer_id when called, not when the service was created', async () => {
-      const { service, http } = withTestingBackend();
+      const { service, http } = setUp();
       localStorage.setItem(`${STORAGE_KEY_PREFIX}auth_id`, 'next-customer');
       localStorage.setItem(`${STORAGE_KEY_PREFIX}dealer_id`, 'next-dealer');
       const results = [
@@ -530,13 +481,13 @@ describe('TestDriveService', () => {
         { rejected: TEST_DRIVE_REFUSALS.myCompletedAppointments },
       ],
     ])('%s sends nothing without a session id', async (_name, call, expected) => {
-      const { service, http } = withTestingBackend({});
+      const { service, http } = setUp({});
       expect(await settle(call(service))).toEqual(expected);
       http.verify();
     });
 
     it('puts a stored id that holds a slash into one path segment', async () => {
-      const { service, http } = withTestingBackend({ auth_id: '../logout', dealer_id: 'a/b?c' });
+      const { service, http } = setUp({ auth_id: '../logout', dealer_id: 'a/b?c' });
       const results = [service.addCustomerCreditCard({ token_id: 't' }), service.getTestDriveAgreement()];
       http.expectOne(`${ACCOUNT_BASE_URL}customers/create-card/..%2Flogout`).flush({ status: 'success' });
       http.expectOne(`${RENTAL_BASE_URL}test-drive-agreement/a%2Fb%3Fc`).flush({ status: 'success' });
@@ -546,7 +497,7 @@ describe('TestDriveService', () => {
 
   describe('query parameters', () => {
     it('carries the search text as typed, without letting it add parameters', async () => {
-      const { service, http } = withTestingBackend();
+      const { service, http } = setUp();
       const result = service.myTestDriveAppointments(1, 'C+ & page=9#x');
       const captured = http.expectOne(() => true);
       const request = captured.request;
@@ -568,7 +519,7 @@ describe('TestDriveService', () => {
       ['unlockLocker', (s: TestDriveService, id: string) => s.unlockLocker(id), 'open-bin'],
       ['notifySalesRepresentative', (s: TestDriveService, id: string) => s.notifySalesRepresentative(id), 'notify-sales-representative'],
     ])('%s keeps a hostile id in one segment and adds no query', async (_name, call, path) => {
-      const { service, http } = withTestingBackend();
+      const { service, http } = setUp();
       const result = call(service, '../x?status=5#frag');
       const captured = http.expectOne(() => true);
       expect(captured.request.urlWithParams).toBe(`${RENTAL_BASE_URL}${path}/..%2Fx%3Fstatus%3D5%23frag`);

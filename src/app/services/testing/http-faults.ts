@@ -1,7 +1,9 @@
 import { XhrFactory } from '@angular/common';
-import { provideHttpClient } from '@angular/common/http';
-import { TestRequest } from '@angular/common/http/testing';
-import { Provider, EnvironmentProviders } from '@angular/core';
+import { HttpRequest, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { expect } from 'vitest';
 
 /*
  * Test helpers for the back-end client services: the ways an answer can go wrong, and
@@ -133,4 +135,78 @@ class NotJsonXhr {
 export function provideNotJsonBackend(sent: string[]): (Provider | EnvironmentProviders)[] {
   const factory: XhrFactory = { build: () => new NotJsonXhr(sent) as unknown as XMLHttpRequest };
   return [provideHttpClient(), { provide: XhrFactory, useValue: factory }];
+}
+
+// --- a table of calls, each run through every fault kind ---------------------
+
+export type Outcomes = Record<FaultKind, Settled>;
+
+/** One service call as a row of a table: what it must send, and what it yields per fault kind. */
+export interface HttpCase<S> {
+  name: string;
+  call: (service: S) => Promise<unknown>;
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  /** The exact address, query included. */
+  url: string;
+  /** The exact body (null for none); a FormData must be the caller's own instance. */
+  body: unknown;
+  /** An answer that passes the call's success test, and one that fails it. */
+  success: unknown;
+  refused: unknown;
+  outcomes: Outcomes;
+}
+
+export type Stored = Readonly<Record<string, string>>;
+
+/** A fresh injector with `providers` and local storage holding exactly `stored` (prefixed keys). */
+export function setUpService<S>(
+  service: Type<S>,
+  providers: (Provider | EnvironmentProviders)[],
+  stored: Stored,
+  prefix: string,
+): S {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers });
+  localStorage.clear();
+  for (const [key, value] of Object.entries(stored)) localStorage.setItem(prefix + key, value);
+  return TestBed.inject(service);
+}
+
+export function withTestingBackend<S>(
+  service: Type<S>,
+  stored: Stored,
+  prefix: string,
+): { service: S; http: HttpTestingController } {
+  const instance = setUpService(service, [provideHttpClient(), provideHttpClientTesting()], stored, prefix);
+  return { service: instance, http: TestBed.inject(HttpTestingController) };
+}
+
+/** Runs one row under one fault kind and returns how the call settled. */
+export async function runCase<S>(
+  service: Type<S>,
+  row: HttpCase<S>,
+  kind: FaultKind,
+  stored: Stored,
+  prefix: string,
+): Promise<Settled> {
+  if (kind === 'malformed JSON') {
+    const sent: string[] = [];
+    const outcome = await settle(row.call(setUpService(service, provideNotJsonBackend(sent), stored, prefix)));
+    expect(sent).toEqual([`${row.method} ${row.url}`]);
+    return outcome;
+  }
+  const { service: instance, http } = withTestingBackend(service, stored, prefix);
+  const result = settle(row.call(instance));
+  answerRequest(http.expectOne(row.url), kind, row);
+  http.verify();
+  return result;
+}
+
+/** The request matches the row: verb, address with query, body (field order included), no headers of its own. */
+export function expectSent<S>(request: HttpRequest<unknown>, row: HttpCase<S>): void {
+  expect(request.method).toBe(row.method);
+  expect(request.urlWithParams).toBe(row.url);
+  if (row.body instanceof FormData) expect(request.body).toBe(row.body);
+  else expect(JSON.stringify(request.body)).toBe(JSON.stringify(row.body));
+  expect(request.headers.keys()).toEqual([]);
 }

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonSpinner } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TestDriveService } from '../../../services/test-drive.service';
 import { AnalyzedLicenseInfo } from '../../../services/test-drive.types';
 import { isVerified, judgeReading, requestFromReading } from '../licence-check';

@@ -1,6 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController, Platform, provideIonicAngular } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { FuncService } from '../../../services/func.service';
 import { CameraPreviewFake } from '../../../services/platform/camera-preview.fake';
 import { CameraPreviewService } from '../../../services/platform/camera-preview.service';

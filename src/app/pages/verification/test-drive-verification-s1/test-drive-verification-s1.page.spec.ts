@@ -1,6 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Navigation, NavigationEnd, Router } from '@angular/router';
-import { ModalController, NavController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { FuncService } from '../../../services/func.service';
 import { AppPlatformService } from '../../../services/platform/app-platform.service';
 import { TestDriveItem } from '../../../services/test-drive.types';

@@ -1,6 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ModalController, NavController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { STORAGE_KEY_PREFIX } from '../../../core/environment';
 import { FuncService } from '../../../services/func.service';
 import { AnalyzedLicenseInfo, VerificationStepData } from '../../../services/test-drive.types';

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { TestDriveService } from '../../../services/test-drive.service';
 import { LicenseVerificationOutcome } from '../../../services/test-drive.types';
 import { VerifyDriverLicenceModalComponent } from './verify-driver-licence-modal.component';

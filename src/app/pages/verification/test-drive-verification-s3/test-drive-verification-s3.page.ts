@@ -10,13 +10,13 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
 import { FuncService } from '../../../services/func.service';
+import { NavigationState } from '../../../services/navigation-state.service';
 import { CardFieldHosts, PaymentProvider, PaymentProviderName } from '../../../services/outside/payment-provider';
 import { PaymentProviderFactory } from '../../../services/outside/payment-provider.factory';
 import { TestDriveService } from '../../../services/test-drive.service';
@@ -54,7 +54,6 @@ type PaymentMethod = '' | PaymentProviderName;
   imports: [IonContent, IonButton, CustomHeaderComponent, ProgressBarComponent],
 })
 export class TestDriveVerificationS3Page {
-  private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
   private readonly func = inject(FuncService);
   private readonly braintreeService = inject(BraintreeService);
@@ -93,7 +92,7 @@ export class TestDriveVerificationS3Page {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.onDestroy());
-    this.record = receivedStepRecord(this.router);
+    this.record = receivedStepRecord(inject(NavigationState));
     if (this.record === null) {
       void this.navCtrl.back();
       return;

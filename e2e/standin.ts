@@ -1,0 +1,52 @@
+import { STANDIN_URL } from './ports';
+
+/** One request as the stand-in back end logged it. */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+  multipart: { field: string; filename?: string; mimetype?: string; size?: number; value?: string }[];
+}
+
+export interface FaultSpec {
+  method?: string;
+  path: string;
+  delay?: number;
+  status?: number;
+  malformedJson?: boolean;
+  failEnvelope?: boolean;
+  refuseSession?: boolean;
+  times?: number;
+}
+
+async function call(method: string, path: string, body?: unknown): Promise<Response> {
+  const response = await fetch(`${STANDIN_URL}/__test/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`Stand-in control ${method} ${path} answered ${response.status}`);
+  return response;
+}
+
+/** The stand-in back end's test controls. */
+export const standin = {
+  reset: async (): Promise<void> => void (await call('POST', 'reset')),
+  requests: async (): Promise<LoggedRequest[]> => (await (await call('GET', 'requests')).json()) as LoggedRequest[],
+  clearRequests: async (): Promise<void> => void (await call('DELETE', 'requests')),
+  fault: async (fault: FaultSpec): Promise<void> => void (await call('POST', 'faults', fault)),
+  clearFaults: async (): Promise<void> => void (await call('DELETE', 'faults')),
+  confirmAppointment: async (uuid: string): Promise<void> =>
+    void (await call('POST', `appointments/${encodeURIComponent(uuid)}/confirm`)),
+  paymentProvider: async (provider: 'braintree' | 'stripe'): Promise<void> =>
+    void (await call('POST', 'payment-provider', { provider })),
+  dealerRequirements: async (license_status: '0' | '1', card_status: '0' | '1'): Promise<void> =>
+    void (await call('POST', 'dealer-requirements', { license_status, card_status })),
+  /** Requests whose path ends with the given catalogue path (e.g. "login"). */
+  requestsTo: async (pathEnd: string, method?: string): Promise<LoggedRequest[]> =>
+    (await standin.requests()).filter(
+      (r) => r.path.endsWith(`/${pathEnd}`) && (!method || r.method.toUpperCase() === method.toUpperCase()),
+    ),
+};

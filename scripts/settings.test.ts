@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, it } from 'node:test';
+import { contentSecurityPolicy } from './csp';
+import { parseSettings, settingsProblems } from './settings-schema';
+import { fileFor } from './serve-static';
+
+const demoText = readFileSync(resolve(import.meta.dirname, '../config/demo.json'), 'utf8');
+const demo = (): Record<string, unknown> => JSON.parse(demoText) as Record<string, unknown>;
+
+describe('dealer settings file', () => {
+  it('accepts the committed demo dealer', () => {
+    assert.deepEqual(settingsProblems(demo()), []);
+  });
+
+  const broken: [string, (s: Record<string, unknown>) => void, RegExp][] = [
+    ['a missing base URL', (s) => delete s['RENTAL_BASE_URL'], /RENTAL_BASE_URL is missing/],
+    ['a base URL without the service path', (s) => (s['MOBILITY_BASE_URL'] = 'https://x.example/api/'), /MOBILITY_BASE_URL must be/],
+    ['a base URL that is not http(s)', (s) => (s['ACCOUNT_BASE_URL'] = 'ftp://x.example/customer-mobile/'), /ACCOUNT_BASE_URL must be/],
+    ['a missing dealer', (s) => delete (s['environment'] as Record<string, unknown>)['dealer_uuid'], /environment\.dealer_uuid is missing/],
+    ['a privacy address that is a script', (s) => (s['PRIVACY_POLICY_URL'] = 'javascript:alert(1)'), /PRIVACY_POLICY_URL must be/],
+    ['an unknown adapter', (s) => ((s['adapters'] as Record<string, unknown>)['payment'] = 'braintree'), /adapters\.payment must be/],
+    ['real maps without a key', (s) => ((s['adapters'] as Record<string, unknown>)['maps'] = 'real'), /GOOGLE_MAPS_KEY must be set/],
+  ];
+  for (const [name, breakIt, message] of broken) {
+    it(`refuses ${name}, naming the field`, () => {
+      const settings = demo();
+      breakIt(settings);
+      assert.throws(() => parseSettings(JSON.stringify(settings), 'dealer.json'), message);
+    });
+  }
+
+  it('refuses a file that is not JSON', () => {
+    assert.throws(() => parseSettings('{ nope', 'dealer.json'), /dealer\.json is not valid JSON/);
+  });
+});
+
+describe('content security policy', () => {
+  const directive = (policy: string, name: string): string[] =>
+    policy.split('; ').find((d) => d.startsWith(`${name} `))?.split(' ').slice(1) ?? [];
+
+  it('allows scripts only from the app and requests only to the dealer services when every adapter is local', () => {
+    const policy = contentSecurityPolicy(parseSettings(demoText, 'demo'));
+    assert.deepEqual(directive(policy, 'script-src'), ["'self'"]);
+    assert.deepEqual(directive(policy, 'connect-src'), ["'self'", 'http://localhost:3100']);
+    assert.deepEqual(directive(policy, 'frame-src'), ["'none'"]);
+    assert.ok(!policy.includes("'unsafe-eval'"));
+  });
+
+  it('admits exactly the provider hosts of the adapters a dealer turns on', () => {
+    const settings = demo();
+    settings['adapters'] = { maps: 'real', realtimeDatabase: 'real', payment: 'real', push: 'local' };
+    settings['GOOGLE_MAPS_KEY'] = 'key';
+    (settings['environment'] as { firebaseConfig: { databaseURL: string } }).firebaseConfig.databaseURL =
+      'https://wendmoor.firebaseio.com';
+    const policy = contentSecurityPolicy(parseSettings(JSON.stringify(settings), 'dealer'));
+    assert.ok(directive(policy, 'script-src').includes('https://maps.googleapis.com'));
+    assert.ok(directive(policy, 'script-src').includes('https://js.stripe.com'));
+    assert.ok(directive(policy, 'connect-src').includes('wss://wendmoor.firebaseio.com'));
+    assert.ok(!directive(policy, 'frame-src').includes("'none'"));
+  });
+});
+
+describe('static server', () => {
+  const folder = resolve(import.meta.dirname, '../config');
+  it('serves files of its folder and nothing outside it', () => {
+    assert.equal(fileFor(folder, '/demo.json'), resolve(folder, 'demo.json'));
+    assert.equal(fileFor(folder, '/../package.json'), null);
+    assert.equal(fileFor(folder, '/%2e%2e/package.json'), null);
+    assert.equal(fileFor(folder, '/test-drive-list'), null);
+    assert.equal(fileFor(folder, '/%E0%A4%A'), null);
+  });
+});

@@ -1,0 +1,115 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { accountRoutes } from './accounts';
+import { createClock, wallClock, type Clock } from './clock';
+import { HttpError } from './envelope';
+import { loadDealerIdentity } from './config';
+import { mobilityRoutes } from './mobility';
+import { roadRoutes } from './road';
+import { registerService, type ServerDeps } from './routes';
+import { createSeedState } from './seed';
+import { registerTestControls } from './test-controls';
+import { trackerRoutes } from './tracker';
+import { FaultTable, RequestLog } from './traffic';
+import type { StandInState } from './types';
+
+// The stand-in back end: the four services of the dealer platform in one
+// process, each under its own base path, with the state in memory.
+
+export interface ServerOptions {
+  /** the seeded dealer; read from `dealerConfigPath` when absent */
+  dealerUuid?: string;
+  dealerName?: string;
+  /** dealer settings file (default config/demo.json) */
+  dealerConfigPath?: string;
+  /** the only origins CORS answers */
+  appOrigins?: readonly string[];
+  /** enables the /__test/ controls, the request log and faults */
+  testMode?: boolean;
+  logger?: FastifyServerOptions['logger'];
+  /** fixed origin for file addresses, e.g. "http://localhost:3100"; default: the request's host */
+  publicOrigin?: string | null;
+  clock?: Clock;
+}
+
+export const SERVICE_BASES = {
+  accounts: '/accounts/customer-mobile/',
+  road: '/road/customer-mobile/',
+  mobility: '/mobility/customer-mobile/',
+  tracker: '/tracker/customer-mobile/',
+} as const;
+
+const MAX_FILE_BYTES = 8 * 1024 * 1024 + 1;
+
+function errorAnswer(error: FastifyError): { statusCode: number; body: Record<string, unknown> } {
+  if (error instanceof HttpError) return { statusCode: error.statusCode, body: error.body };
+  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || error instanceof SyntaxError) {
+    return { statusCode: 422, body: { message: 'The request body is not valid JSON.' } };
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { statusCode: status, body: { status: 'error', message: error.message } };
+  return { statusCode: 500, body: { status: 'error', message: 'Server Error' } };
+}
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const identity =
+    options.dealerUuid !== undefined
+      ? { dealerUuid: options.dealerUuid, dealerName: options.dealerName ?? 'Wendmoor Motors' }
+      : loadDealerIdentity(options.dealerConfigPath ?? 'config/demo.json');
+  const clock = options.clock ?? createClock();
+  const seed = (): StandInState =>
+    createSeedState({ ...identity, today: wallClock(clock.now(), 'America/Toronto').slice(0, 10) });
+  const holder = { state: seed() };
+  const testMode = options.testMode === true;
+  const log = testMode ? new RequestLog() : null;
+  const faults = testMode ? new FaultTable() : null;
+  const deps: ServerDeps = { holder, clock, log, faults, publicOrigin: options.publicOrigin ?? null };
+  const origins = new Set(options.appOrigins ?? ['http://localhost:8100']);
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  app.decorateRequest('formParts', null);
+
+  app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Dealer-Uuid'],
+    maxAge: 600,
+  });
+  app.register(multipart, {
+    attachFieldsToBody: true,
+    limits: { fileSize: MAX_FILE_BYTES, files: 4, fields: 40, fieldSize: 64 * 1024, parts: 50 },
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { statusCode, body } = errorAnswer(error);
+    if (statusCode >= 500) request.log.error({ err: { message: error.message, code: error.code } }, 'request failed');
+    return reply.code(statusCode).send(body);
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: 'error', message: 'Not found.' }));
+
+  app.register(async (scope) => {
+    registerService(scope, SERVICE_BASES.accounts, accountRoutes, deps);
+    registerService(scope, SERVICE_BASES.road, roadRoutes, deps);
+    registerService(scope, SERVICE_BASES.mobility, mobilityRoutes, deps);
+    registerService(scope, SERVICE_BASES.tracker, trackerRoutes, deps);
+
+    scope.get<{ Params: { id: string } }>('/files/:id', async (request, reply) => {
+      const file = holder.state.files.get(request.params.id);
+      if (file === undefined) return reply.code(404).send({ status: 'error', message: 'Not found.' });
+      return reply
+        .header('content-type', file.contentType)
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+        .header('cross-origin-resource-policy', 'cross-origin')
+        .header('cache-control', file.kind === 'seed' ? 'public, max-age=300' : 'private, no-store')
+        .send(file.bytes);
+    });
+
+    if (testMode && log !== null && faults !== null) {
+      registerTestControls(scope, { ...deps, log, faults, reseed: () => (holder.state = seed()) });
+    }
+  });
+
+  return app;
+}

@@ -1,0 +1,141 @@
+import type { FastifyInstance, FastifyRequest, HTTPMethods } from 'fastify';
+import { type Clock, wallClock } from './clock';
+import { type Payload, type SuccessTest, successBody } from './envelope';
+import { type FileUrl, fileUrlFor } from './files';
+import { checkDealer, requireCustomer } from './session';
+import { type FaultTable, type FormPart, type RequestLog, playFault } from './traffic';
+import type { Customer, StandInState } from './types';
+
+// A service is a table of routes; this file turns a table into Fastify
+// routes with the shared order of checks: request log, faults, dealer,
+// session, then the handler, whose payload is wrapped in the endpoint's
+// success envelope.
+
+export interface ServerDeps {
+  readonly holder: { state: StandInState };
+  readonly clock: Clock;
+  readonly log: RequestLog | null;
+  readonly faults: FaultTable | null;
+  /** fixed public origin for file addresses; otherwise taken from the request */
+  readonly publicOrigin: string | null;
+}
+
+export interface PublicContext {
+  readonly request: FastifyRequest;
+  readonly state: StandInState;
+  readonly params: Record<string, string>;
+  readonly query: Record<string, string>;
+  readonly body: unknown;
+  readonly parts: FormPart[] | null;
+  readonly fileUrl: FileUrl;
+  /** the dealer's wall clock now, "YYYY-MM-DD HH:mm:ss" */
+  readonly now: string;
+  readonly today: string;
+}
+
+export interface SessionContext extends PublicContext {
+  readonly customer: Customer;
+}
+
+export type RouteAnswer = Payload | { readonly statusCode: number; readonly payload: Payload };
+
+interface RouteBase {
+  readonly method: HTTPMethods;
+  /** relative to the service's base path, e.g. "login" or "open-bin/:id" */
+  readonly path: string;
+  readonly test: SuccessTest;
+}
+
+export type RouteDef =
+  | (RouteBase & { readonly auth: 'public'; readonly handler: (ctx: PublicContext) => RouteAnswer | Promise<RouteAnswer> })
+  | (RouteBase & { readonly auth: 'session'; readonly handler: (ctx: SessionContext) => RouteAnswer | Promise<RouteAnswer> });
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    test?: SuccessTest;
+  }
+  interface FastifyRequest {
+    formParts: FormPart[] | null;
+  }
+}
+
+function stringRecord(value: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (typeof value === 'object' && value !== null) {
+    for (const [k, v] of Object.entries(value)) if (typeof v === 'string') out[k] = v;
+  }
+  return out;
+}
+
+function originOf(request: FastifyRequest, deps: ServerDeps): string {
+  return deps.publicOrigin ?? `${request.protocol}://${request.host}`;
+}
+
+function isAnswerWithStatus(answer: RouteAnswer): answer is { statusCode: number; payload: Payload } {
+  return typeof answer['statusCode'] === 'number' && typeof answer['payload'] === 'object';
+}
+
+/** Turns the fields of a multipart body (kept whole by the plugin) into parts. */
+export async function collectParts(request: FastifyRequest): Promise<FormPart[] | null> {
+  if (!request.isMultipart()) return null;
+  const body = request.body;
+  if (typeof body !== 'object' || body === null) return [];
+  const parts: FormPart[] = [];
+  for (const [field, entry] of Object.entries(body)) {
+    const entries: unknown[] = Array.isArray(entry) ? entry : [entry];
+    for (const item of entries) {
+      if (typeof item !== 'object' || item === null) continue;
+      const rec = item as { type?: unknown; filename?: unknown; mimetype?: unknown; value?: unknown; toBuffer?: () => Promise<Buffer> };
+      if (rec.type === 'file' && typeof rec.toBuffer === 'function') {
+        parts.push({
+          field,
+          filename: typeof rec.filename === 'string' ? rec.filename : '',
+          mimetype: typeof rec.mimetype === 'string' ? rec.mimetype : '',
+          data: await rec.toBuffer(),
+        });
+      } else {
+        parts.push({ field, value: typeof rec.value === 'string' ? rec.value : String(rec.value ?? '') });
+      }
+    }
+  }
+  return parts;
+}
+
+export function registerService(app: FastifyInstance, basePath: string, routes: readonly RouteDef[], deps: ServerDeps): void {
+  for (const route of routes) {
+    app.route({
+      method: route.method,
+      url: `${basePath}${route.path}`,
+      config: { test: route.test },
+      preValidation: async (request, reply) => {
+        request.formParts = await collectParts(request);
+        deps.log?.record(request, request.formParts);
+        const fault = deps.faults?.take(request.method, new URL(request.url, 'http://x').pathname) ?? null;
+        if (fault !== null && (await playFault(fault, route.test, reply))) return reply;
+        const state = deps.holder.state;
+        checkDealer(state, request);
+        if (route.auth === 'session') requireCustomer(state, request);
+        return undefined;
+      },
+      handler: async (request, reply) => {
+        const state = deps.holder.state;
+        const now = wallClock(deps.clock.now(), state.dealer.timeZone);
+        const base: PublicContext = {
+          request,
+          state,
+          params: stringRecord(request.params),
+          query: stringRecord(request.query),
+          body: request.formParts === null ? request.body : null,
+          parts: request.formParts,
+          fileUrl: fileUrlFor(originOf(request, deps)),
+          now,
+          today: now.slice(0, 10),
+        };
+        const answer =
+          route.auth === 'session' ? await route.handler({ ...base, customer: requireCustomer(state, request) }) : await route.handler(base);
+        if (isAnswerWithStatus(answer)) return reply.code(answer.statusCode).send(successBody(route.test, answer.payload));
+        return reply.code(200).send(successBody(route.test, answer));
+      },
+    });
+  }
+}

@@ -1,0 +1,111 @@
+import type { FastifyInstance } from 'fastify';
+import { HttpError, notFound, unprocessable } from './envelope';
+import type { ServerDeps } from './routes';
+import { type TestDriveAppointmentRecord, TEST_DRIVE_STATUS } from './types';
+import type { FaultTable, RequestLog } from './traffic';
+import { readBody } from './validate';
+
+// Controls for the browser and server tests. Registered only in test mode;
+// otherwise every /__test/ path is an ordinary 404.
+
+export interface TestControlDeps extends ServerDeps {
+  readonly log: RequestLog;
+  readonly faults: FaultTable;
+  readonly reseed: () => void;
+}
+
+function flag(value: unknown, field: string): '0' | '1' {
+  if (value === 0 || value === '0') return '0';
+  if (value === 1 || value === '1') return '1';
+  throw unprocessable(`The ${field} must be "0" or "1".`);
+}
+
+function findAppointment(deps: TestControlDeps, uuid: string | undefined): TestDriveAppointmentRecord {
+  const a = deps.holder.state.appointments.find((x) => x.uuid === uuid);
+  if (a === undefined) throw notFound('Test drive appointment not found.');
+  return a;
+}
+
+export function registerTestControls(app: FastifyInstance, deps: TestControlDeps): void {
+  app.post('/__test/reset', async () => {
+    deps.reseed();
+    deps.faults.clear();
+    deps.log.clear();
+    return { status: 'success' };
+  });
+
+  app.get('/__test/requests', async (request) => {
+    const query = request.query as Record<string, unknown>;
+    const path = typeof query['path'] === 'string' ? query['path'] : '';
+    const method = typeof query['method'] === 'string' ? query['method'].toUpperCase() : '';
+    return deps.log
+      .list()
+      .filter((e) => (path === '' || (path.endsWith('*') ? e.path.startsWith(path.slice(0, -1)) : e.path === path)) && (method === '' || e.method === method));
+  });
+  app.delete('/__test/requests', async () => {
+    deps.log.clear();
+    return { status: 'success' };
+  });
+
+  app.post('/__test/faults', async (request) => ({ status: 'success', fault: deps.faults.add(request.body) }));
+  app.get('/__test/faults', async () => deps.faults.list());
+  app.delete('/__test/faults', async () => {
+    deps.faults.clear();
+    return { status: 'success' };
+  });
+
+  app.get('/__test/appointments', async () => deps.holder.state.appointments);
+  app.get<{ Params: { uuid: string } }>('/__test/appointments/:uuid', async (request) => findAppointment(deps, request.params.uuid));
+
+  // The dealer's approval of a requested test drive.
+  app.post<{ Params: { uuid: string } }>('/__test/appointments/:uuid/confirm', async (request) => {
+    const a = findAppointment(deps, request.params.uuid);
+    if (a.deleted || a.appointment_status_id !== TEST_DRIVE_STATUS.REQUESTED) throw unprocessable('Only a requested test drive can be confirmed.');
+    const body = request.body === undefined || request.body === null ? {} : request.body;
+    const r = readBody(body);
+    a.appointment_status_id = TEST_DRIVE_STATUS.CONFIRMED;
+    if (r.has('notes')) a.notes = r.textOrEmpty('notes');
+    if (r.has('locker_id')) a.locker_id = r.textOrEmpty('locker_id', 20);
+    return { status: 'success', appointment: a };
+  });
+
+  app.post('/__test/payment-provider', async (request) => {
+    const provider = readBody(request.body).text('provider', 20);
+    if (provider !== 'braintree' && provider !== 'stripe') throw unprocessable('The provider must be "braintree" or "stripe".');
+    deps.holder.state.dealer.payment.provider = provider;
+    return { status: 'success', provider };
+  });
+
+  app.post('/__test/dealer-requirements', async (request) => {
+    const r = readBody(request.body);
+    const requirements = { license_status: flag(r.raw('license_status'), 'license_status'), card_status: flag(r.raw('card_status'), 'card_status') };
+    const state = deps.holder.state;
+    state.dealer.requirements = requirements;
+    for (const a of state.appointments) Object.assign(a, requirements);
+    return { status: 'success', requirements };
+  });
+
+  app.post('/__test/settings', async (request) => {
+    const r = readBody(request.body);
+    const settings = deps.holder.state.dealer.settings;
+    if (r.has('limited_appointment')) settings.limited_appointment = flag(r.raw('limited_appointment'), 'limited_appointment') === '1' ? 1 : 0;
+    if (r.has('limited_appointment_number')) settings.limited_appointment_number = r.integer('limited_appointment_number', 0, 100);
+    return { status: 'success', settings };
+  });
+
+  // Fixes "now" (the clock then runs on from there); {now: null} releases it.
+  // The seed is laid out around today, so it is made again for the new day.
+  app.post('/__test/clock', async (request) => {
+    const r = readBody(request.body);
+    const raw = r.raw('now');
+    if (raw === null) {
+      deps.clock.set(null);
+    } else {
+      const instant = typeof raw === 'string' ? new Date(raw) : new Date(Number.NaN);
+      if (Number.isNaN(instant.getTime())) throw new HttpError(422, { message: 'The now field must be an ISO 8601 instant or null.' });
+      deps.clock.set(instant);
+    }
+    if (r.raw('reseed') !== false) deps.reseed();
+    return { status: 'success', now: deps.clock.now().toISOString() };
+  });
+}

@@ -1,0 +1,302 @@
+// Records the stand-in keeps in memory. Wire shapes (what the app receives)
+// are built from these by the presenters of each service.
+
+export type Flag = '0' | '1';
+
+export type TestDriveStatusId = 5 | 6 | 7 | 8 | 9;
+
+export const TEST_DRIVE_STATUS = {
+  COMPLETED: 5,
+  REQUESTED: 6,
+  CONFIRMED: 7,
+  CUSTOMER_VERIFIED: 8,
+  DEMO_CHECKEDOUT: 9,
+} as const;
+
+export type PaymentProviderName = 'braintree' | 'stripe';
+
+export interface ClockTime {
+  hh: string;
+  mm: string;
+  A: 'AM' | 'PM';
+}
+
+export interface OpeningHoursDay {
+  day: string;
+  status: 0 | 1;
+  startTime: ClockTime;
+  endTime: ClockTime;
+}
+
+export interface ScheduleDay {
+  day: string;
+  /** "h:mm A" */
+  startTime: string;
+  /** "h:mm A" */
+  endTime: string;
+}
+
+export interface TestDriveSettingRecord {
+  limited_appointment: 0 | 1;
+  limited_appointment_number: number;
+  allow_same_day_booking: 0 | 1;
+  booking_window_days: number;
+}
+
+export interface ChecklistItemRecord {
+  uuid: string;
+  description: string;
+  required: '0' | '1' | 0 | 1;
+  order: number;
+}
+
+export interface SalesRepresentativeRecord {
+  uuid: string;
+  name: string;
+  phone: string;
+  email: string;
+}
+
+export interface LockerRecord {
+  id: string;
+  name: string;
+  bin_number: number;
+  status: 'available' | 'occupied';
+  opened_at: string | null;
+}
+
+export interface Dealer {
+  uuid: string;
+  name: string;
+  timeZone: string;
+  logoFileId: string;
+  thumbnailFileId: string;
+  bannerFileId: string;
+  address: string;
+  address_url: string;
+  phone_number: string;
+  email: string;
+  sales_schedules_data: OpeningHoursDay[];
+  service_schedules_data: OpeningHoursDay[];
+  schedule: { days: ScheduleDay[]; max_appointment: number };
+  settings: TestDriveSettingRecord;
+  requirements: { license_status: Flag; card_status: Flag };
+  payment: {
+    provider: PaymentProviderName;
+    braintree_token_key: string;
+    stripe_public_key: string;
+  };
+  checklists: { agreement: ChecklistItemRecord[]; return: ChecklistItemRecord[] };
+  agreementHtml: string;
+  appAgreementHtml: string;
+  salesRepresentatives: SalesRepresentativeRecord[];
+  lockers: LockerRecord[];
+  latitude: number;
+  longitude: number;
+}
+
+export interface LicenceState {
+  verified: boolean;
+  license_number: string;
+  dob: string;
+  province: string;
+}
+
+export interface Customer {
+  uuid: string;
+  dealer_uuid: string;
+  email: string;
+  /** scrypt hash, never the password itself */
+  passwordHash: string;
+  passwordSalt: string;
+  first_name: string;
+  last_name: string;
+  phone_number: string;
+  avatar: string;
+  platforms: string[];
+  fcm_token: string;
+  deleted: boolean;
+  licence: LicenceState | null;
+  cardOnFile: { kind: 'payment_method_nonce' | 'token_id'; reference: string } | null;
+}
+
+export interface DealerVehicle {
+  uuid: string;
+  year: string;
+  make: string;
+  model: string;
+  vin_number: string;
+  description: string;
+  heroFileId: string;
+  imageFileIds: string[];
+  latitude: number;
+  longitude: number;
+}
+
+export interface ChecklistAnswerRecord {
+  uuid: string;
+  name: string;
+  required: string | number;
+  isChecked: boolean;
+}
+
+export interface TestDriveAppointmentRecord {
+  uuid: string;
+  customer_uuid: string;
+  vehicle_uuid: string;
+  appointment_status_id: TestDriveStatusId;
+  /** "YYYY-MM-DD HH:mm:ss", dealer's wall clock */
+  assigned_out_date: string;
+  assigned_in_date: string;
+  notes: string;
+  sales_rep_uuid: string;
+  locker_id: string;
+  license_status: Flag;
+  card_status: Flag;
+  source: string;
+  out_date: string | null;
+  in_date: string | null;
+  return_checklists: ChecklistAnswerRecord[];
+  verification: {
+    verified_at: string;
+    signature_url: string;
+    checklists: ChecklistAnswerRecord[];
+    licence: Record<string, unknown> | null;
+  } | null;
+  /** wall-clock time of the first save, for the daily limit */
+  created_at: string;
+  notices_sent: number;
+  deleted: boolean;
+}
+
+export interface VehicleProfileRecord {
+  uuid: string;
+  year: string;
+  make: string;
+  model: string;
+  license_plate: string;
+  imageFileIds: string[];
+}
+
+export interface CustomerVehicleRecord {
+  /** the customer's link to the vehicle */
+  uuid: string;
+  customer_uuid: string;
+  vehicle: VehicleProfileRecord;
+}
+
+export interface MobilityAppointmentRecord {
+  appointment_id: number;
+  appointment_uuid: string;
+  appointment_route_uuid: string;
+  customer_uuid: string;
+  customer_vehicle_uuid: string;
+  status_id: number;
+  mobility_category_id: '1' | '2';
+  mobility_category_sub_id: string;
+  mobility_service_type: string;
+  /** "YYYY-MM-DD HH:mm:ss" */
+  appointment_date_time: string;
+  appointment_eta: string;
+  appointment_note: string;
+  destination_address: string;
+  default_destination_address: boolean;
+  destination_latitude: number;
+  destination_longititude: number;
+  is_rental: boolean;
+  customer_prefered_vehicle: '1' | '2' | '';
+  driver_full_name: string;
+  driver_phone: string;
+  driverAvatarFileId: string;
+  firebase_live_path_one: string;
+  cancelled: boolean;
+}
+
+export interface ServiceTrackerHistoryRecord {
+  date_time: string;
+  category_status: string;
+  is_completed: 0 | 1;
+}
+
+export interface ServiceTrackerAppointmentRecord {
+  uuid: string;
+  parent_uuid: string | null;
+  customer_uuid: string;
+  is_deleted: 0 | 1;
+  is_completed: 0 | 1;
+  category: string;
+  category_status: string;
+  date_time: string;
+  updated_date_time: string;
+  service_time_in_second: number;
+  vehicle: string;
+  advisor_name: string;
+  license_plate: string;
+  history: ServiceTrackerHistoryRecord[];
+}
+
+export interface DamageLocationRecord {
+  uuid: string;
+  order: number;
+  damage_location: string;
+}
+
+export interface DamageTypeRecord {
+  uuid: string;
+  damage_type: string;
+}
+
+export interface DamageImageRecord {
+  uuid: string;
+  fileId: string;
+  previewFileId: string;
+}
+
+export interface DamageReportRecord {
+  uuid: string;
+  vehicle_uuid: string;
+  reported_by: string;
+  damage_location_uuid: string;
+  damage_type_uuid: string;
+  comments: string | null;
+  images: DamageImageRecord[];
+  created_at: string;
+}
+
+export type FileKind = 'seed' | 'signature' | 'damage' | 'licence' | 'face';
+
+export interface StoredFile {
+  id: string;
+  bytes: Buffer;
+  contentType: string;
+  kind: FileKind;
+  owner_uuid: string | null;
+}
+
+export interface RegistrationRecord {
+  phone_number: string;
+  country_code: string;
+  code: string;
+  verified: boolean;
+}
+
+/** Everything the stand-in knows; replaced whole on reset. */
+export interface StandInState {
+  dealer: Dealer;
+  customers: Customer[];
+  vehicles: DealerVehicle[];
+  appointments: TestDriveAppointmentRecord[];
+  customerVehicles: CustomerVehicleRecord[];
+  mobilityAppointments: MobilityAppointmentRecord[];
+  serviceTracker: ServiceTrackerAppointmentRecord[];
+  damageLocations: DamageLocationRecord[];
+  damageTypes: DamageTypeRecord[];
+  damageReports: DamageReportRecord[];
+  files: Map<string, StoredFile>;
+  registrations: RegistrationRecord[];
+  passwordResetRequests: string[];
+  /** licence numbers read from photos -> their expiry date */
+  licenceRegistry: Map<string, string>;
+  /** sha-256 of each live session token -> customer uuid */
+  sessions: Map<string, string>;
+}

@@ -1,0 +1,49 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+/** What a screen asks of its header; a missing flag counts as false. */
+export interface HeaderData {
+  title?: string;
+  /** Hides the back arrow. */
+  isHome?: boolean;
+  hideMenuButton?: boolean;
+  /** Some screens pass it; the header shows nothing for it. */
+  showNotification?: boolean;
+}
+
+/** Screens whose back arrow leads home as a new root instead of one page back. */
+const BACK_TO_HOME_PATHS: readonly string[] = ['/book-test-drive-s1', '/test-drive-list'];
+
+export function pathOf(url: string): string {
+  return url.split(/[?#]/)[0];
+}
+
+@Component({
+  selector: 'app-custom-header',
+  templateUrl: './custom-header.component.html',
+  styleUrl: './custom-header.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonMenuButton],
+})
+export class CustomHeaderComponent {
+  private readonly navCtrl = inject(NavController);
+  private readonly router = inject(Router);
+
+  readonly data = input<HeaderData | null | undefined>({});
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  async goBack(): Promise<void> {
+    if (BACK_TO_HOME_PATHS.includes(pathOf(this.router.url))) {
+      await this.navCtrl.navigateRoot('/home');
+      return;
+    }
+    // pop() does nothing when there is no page beneath.
+    await this.navCtrl.pop();
+  }
+}

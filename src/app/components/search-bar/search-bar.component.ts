@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { IonSearchbar } from '@ionic/angular';
+import { EventsService } from '../../services/events.service';
+
+/**
+ * A search field that publishes what the customer types under the topic the screen
+ * names (`callbackToken`); the screen that listens does the searching.
+ */
+@Component({
+  selector: 'app-search-bar',
+  templateUrl: './search-bar.component.html',
+  styleUrl: './search-bar.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonSearchbar],
+})
+export class SearchBarComponent {
+  private readonly events = inject(EventsService);
+
+  readonly callbackToken = input<string>('');
+  protected readonly searchData = signal('');
+
+  constructor() {
+    this.events.subscribe('searchBar:empty', (text) => this.searchData.set(text ?? ''), inject(DestroyRef));
+  }
+
+  protected updateSearchText(event: CustomEvent<{ value?: string | null }>): void {
+    this.searchData.set(event.detail.value ?? '');
+    this.getSearchQuery();
+  }
+
+  getSearchQuery(): void {
+    const topic = this.callbackToken();
+    if (topic) this.events.publish(topic, this.searchData());
+  }
+}

@@ -1,0 +1,183 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController, NavController, Platform, ToastController } from '@ionic/angular';
+import { STORAGE_KEY_PREFIX } from '../core/environment';
+import { FuncService } from './func.service';
+
+interface FakeOverlay {
+  options: Record<string, unknown>;
+  present: ReturnType<typeof vi.fn>;
+  dismiss: ReturnType<typeof vi.fn>;
+  release: () => void;
+}
+
+/** Overlays whose present() settles only when the test releases it, to order events exactly. */
+function overlayController(): { create: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn>; made: FakeOverlay[] } {
+  const made: FakeOverlay[] = [];
+  return {
+    made,
+    dismiss: vi.fn(async () => true),
+    create: vi.fn(async (options: Record<string, unknown>) => {
+      let release = (): void => undefined;
+      const shown = new Promise<void>((resolve) => (release = resolve));
+      const overlay: FakeOverlay = {
+        options,
+        present: vi.fn(() => shown),
+        dismiss: vi.fn(async () => true),
+        release: () => release(),
+      };
+      made.push(overlay);
+      return overlay;
+    }),
+  };
+}
+
+describe('FuncService', () => {
+  let func: FuncService;
+  let loading: ReturnType<typeof overlayController>;
+  let toasts: ReturnType<typeof overlayController>;
+  const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
+
+  beforeEach(() => {
+    localStorage.clear();
+    loading = overlayController();
+    toasts = overlayController();
+    TestBed.configureTestingModule({
+      providers: [
+        FuncService,
+        { provide: LoadingController, useValue: loading },
+        { provide: ToastController, useValue: toasts },
+        { provide: AlertController, useValue: overlayController() },
+        { provide: NavController, useValue: { navigateRoot: vi.fn(), navigateForward: vi.fn() } },
+        { provide: Platform, useValue: { backButton: { subscribeWithPriority: vi.fn() } } },
+      ],
+    });
+    func = TestBed.inject(FuncService);
+  });
+
+  describe('loading overlay', () => {
+    it('shows "Please wait..." when no message is given', async () => {
+      await func.presentLoading('');
+      expect(loading.made[0].options['message']).toBe('Please wait...');
+    });
+
+    it('closes an overlay that is shown after an early dismiss', async () => {
+      await func.presentLoading();
+      await func.dismissLoading();
+      expect(func.isLoading).toBe(false);
+      loading.made[0].release();
+      await flush();
+      expect(loading.made[0].dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it('closes once, however often it is dismissed', async () => {
+      await func.presentLoading('Logging in');
+      loading.made[0].release();
+      await flush();
+      await func.dismissLoading();
+      await func.dismissLoading();
+      expect(loading.dismiss).toHaveBeenCalledTimes(1);
+      expect(loading.made[0].dismiss).not.toHaveBeenCalled();
+    });
+
+    it('does nothing when dismissed with nothing put up', async () => {
+      await func.dismissLoading();
+      expect(loading.dismiss).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('toasts', () => {
+    it('shows an empty message not at all and leaves the toast on screen', async () => {
+      await func.presentToast('First');
+      await func.presentToast('');
+      await func.presentToast(undefined);
+      expect(toasts.made).toHaveLength(1);
+      expect(toasts.made[0].dismiss).not.toHaveBeenCalled();
+    });
+
+    it('replaces the toast on screen and stays 2000 ms in the middle unless told otherwise', async () => {
+      await func.presentToast('First', 5000);
+      await func.presentToast('Second');
+      expect(toasts.made[0].dismiss).toHaveBeenCalled();
+      expect(toasts.made[1].options).toMatchObject({ message: 'Second', duration: 2000, position: 'middle', color: 'dark' });
+      expect(toasts.made[0].options['duration']).toBe(5000);
+    });
+
+    it('shows a titled toast when either text is there', async () => {
+      await func.presentToastWithTitle('', '');
+      await func.presentToastWithTitle('Service update', '', 4000);
+      expect(toasts.made).toHaveLength(1);
+      expect(toasts.made[0].options).toMatchObject({ header: 'Service update', duration: 4000 });
+    });
+
+    it('only logs a toast that fails to close', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await func.presentToast('First');
+      toasts.made[0].dismiss.mockRejectedValueOnce(new Error('gone'));
+      await func.presentToast('Second');
+      await flush();
+      expect(error).toHaveBeenCalledWith('Toast message error:', expect.any(Error));
+      expect(toasts.made).toHaveLength(2);
+      error.mockRestore();
+    });
+  });
+
+  describe('platform access', () => {
+    it.each([
+      [null, 'rental', false],
+      ['not json', 'rental', false],
+      ['{"rental":true}', 'rental', false],
+      ['["rental","mobility"]', 'rental', true],
+      ['["RENTAL"]', 'rental', true],
+      ['["Rental-Plus"]', 'rental', true],
+      ['["mobility"]', 'rental', false],
+      ['[]', 'mobility', false],
+    ])('stored platforms %j grant %s: %s', (stored, tag, expected) => {
+      if (stored !== null) localStorage.setItem(`${STORAGE_KEY_PREFIX}platforms`, stored);
+      expect(func.checkPlatformAccess(tag)).toBe(expected);
+    });
+
+    it('asks for mobility also that the customer is a driver of this dealer', () => {
+      localStorage.setItem(`${STORAGE_KEY_PREFIX}platforms`, '["mobility"]');
+      expect(func.hasPlatformAccess('mobility')).toBe(false);
+      localStorage.setItem(`${STORAGE_KEY_PREFIX}dealer_id`, 'D-1');
+      localStorage.setItem(`${STORAGE_KEY_PREFIX}usertype`, '{"driver":true,"dealers":["x-d-1-y"]}');
+      expect(func.hasPlatformAccess('mobility')).toBe(true);
+    });
+  });
+
+  it.each([
+    ['2026-12-26', '2026-12-26', 0],
+    ['2026-12-27', '2026-12-26', 1],
+    ['2026-12-25', '2026-12-26', -1],
+  ])('compareDate(%s, %s) is %i', (a, b, expected) => {
+    expect(func.compareDate(a, b)).toBe(expected);
+  });
+
+  it('gives no ordering for a date that is not one', () => {
+    expect([0, 1, -1]).not.toContain(func.compareDate('not a date', '2026-12-26'));
+  });
+
+  it('decodes base64 into one block of the given type', async () => {
+    const bytes = Uint8Array.from({ length: 1300 }, (_, i) => i % 256);
+    const b64 = btoa(String.fromCharCode(...bytes));
+    const blob = func.b64toBlob(b64, 'image/png');
+    expect(blob.size).toBe(1300);
+    expect(blob.type).toBe('image/png');
+    expect(new Uint8Array(await blob.arrayBuffer())).toEqual(bytes);
+    expect(() => func.b64toBlob('not*base64', 'image/png')).toThrow();
+  });
+
+  it('registers the back-button action at 9999 and removes it once', () => {
+    const platform = TestBed.inject(Platform) as unknown as { backButton: { subscribeWithPriority: ReturnType<typeof vi.fn> } };
+    const unsubscribe = vi.fn();
+    platform.backButton.subscribeWithPriority.mockReturnValue({ unsubscribe });
+    func.setBackButtonAction('/home', true);
+    expect(platform.backButton.subscribeWithPriority).toHaveBeenCalledWith(9999, expect.any(Function));
+    const nav = TestBed.inject(NavController) as unknown as { navigateRoot: ReturnType<typeof vi.fn> };
+    platform.backButton.subscribeWithPriority.mock.calls[0][1]();
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
+    func.removeBackButtonAction();
+    func.removeBackButtonAction();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+});

@@ -3,7 +3,10 @@ import { NgModule, provideBrowserGlobalErrorListeners, provideZonelessChangeDete
 import { FormBuilder } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
-import { IonicRouteStrategy, ModalController, PopoverController, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { FuncService } from '../services/func.service';
 import { ApiHttpInterceptor } from './api-http.interceptor';
 import { AppComponent } from './app.component';

@@ -1,0 +1,41 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton, IonIcon, IonSelect, IonSelectOption, PopoverController, SelectCustomEvent } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { DealerVehicleFilter, DealerVehicleFilterField, FILTER_ROWS, emptyDealerVehicleFilter } from './dealer-vehicle-filter.types';
+
+/** Collects filter choices for a list of dealer vehicles; the opener applies them. */
+@Component({
+  selector: 'app-dealer-vehicle-filter',
+  templateUrl: './dealer-vehicle-filter.component.html',
+  styleUrl: './dealer-vehicle-filter.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon, IonSelect, IonSelectOption],
+})
+export class DealerVehicleFilterComponent {
+  private readonly popoverCtrl = inject(PopoverController);
+
+  protected readonly rows = FILTER_ROWS;
+  readonly data = signal<DealerVehicleFilter>(emptyDealerVehicleFilter());
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  protected choose(field: DealerVehicleFilterField, event: SelectCustomEvent<unknown>): void {
+    const value = event.detail.value;
+    this.data.update((record) => ({ ...record, [field]: typeof value === 'string' ? value : '' }));
+  }
+
+  close(): void {
+    void this.popoverCtrl.dismiss(null);
+  }
+
+  clear(): void {
+    this.data.set(emptyDealerVehicleFilter());
+  }
+
+  confirm(): void {
+    void this.popoverCtrl.dismiss(this.data());
+  }
+}

@@ -1,5 +1,6 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi, withXsrfConfiguration } from '@angular/common/http';
 import { NgModule, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { LocationStrategy, PathLocationStrategy } from '@angular/common';
 import { FormBuilder } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
@@ -8,26 +9,54 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { FuncService } from '../services/func.service';
+import { AppControlService } from '../services/platform/app-control.service';
+import { CredentialStore } from '../services/platform/credential-store.service';
+import { DeviceInfoService } from '../services/platform/device-info.service';
+import { ExternalLinksService } from '../services/platform/external-links.service';
+import { KeyboardService } from '../services/platform/keyboard.service';
+import { PushMessagingService, pushMessagingFactory } from '../services/platform/push-messaging.service';
+import { SplashScreenService } from '../services/platform/splash-screen.service';
+import { StatusBarService } from '../services/platform/status-bar.service';
 import { ApiHttpInterceptor } from './api-http.interceptor';
 import { AppComponent } from './app.component';
 import { routes } from './app.routes';
 
+/**
+ * The root module. Popovers, modals and pages are standalone components: a screen opens
+ * one by its class and each brings its own toolkit parts, so none is registered here.
+ */
 @NgModule({
   imports: [BrowserModule, AppComponent],
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
+    // overlay controllers and the form builder
     ModalController,
     PopoverController,
     FormBuilder,
+    // one utility service for the whole app
     FuncService,
+    // interceptors: the XSRF one (built into the HTTP client, first) leaves absolute back-end
+    // addresses alone; then the app's own
     { provide: HTTP_INTERCEPTORS, useClass: ApiHttpInterceptor, multi: true },
     provideHttpClient(
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
       withInterceptorsFromDi(),
     ),
+    // the phone's native services
+    StatusBarService,
+    SplashScreenService,
+    AppControlService,
+    DeviceInfoService,
+    { provide: PushMessagingService, useFactory: pushMessagingFactory },
+    KeyboardService,
+    ExternalLinksService,
+    CredentialStore,
+    // the toolkit draws its own style on every platform
     provideIonicAngular({ mode: 'md' }),
+    // the router: the table, path addresses, preloading after the first navigation, the toolkit's reuse strategy
     provideRouter(routes, withPreloading(PreloadAllModules)),
+    { provide: LocationStrategy, useClass: PathLocationStrategy },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   ],
   bootstrap: [AppComponent],

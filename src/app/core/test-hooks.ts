@@ -1,7 +1,9 @@
+import { Injector } from '@angular/core';
+
 /**
- * Test hooks for browser tests. A production build ships this empty version; the e2e
- * build configuration swaps in test-hooks.e2e.ts.
+ * Browser-test hooks. A production build ships this empty version; the e2e build
+ * configuration swaps in test-hooks.e2e.ts.
  */
-export function installTestHooks(): void {
+export function installTestHooks(_injector: Injector): void {
   // nothing in a production build
 }

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { pathOf } from '../../core/url-path';
 
 /** What a screen asks of its header; a missing flag counts as false. */
 export interface HeaderData {
@@ -16,10 +17,6 @@ export interface HeaderData {
 
 /** Screens whose back arrow leads home as a new root instead of one page back. */
 const BACK_TO_HOME_PATHS: readonly string[] = ['/book-test-drive-s1', '/test-drive-list'];
-
-export function pathOf(url: string): string {
-  return url.split(/[?#]/)[0];
-}
 
 @Component({
   selector: 'app-custom-header',

@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, IonIcon, IonSelect, IonSelectOption, PopoverController, SelectCustomEvent } from '@ionic/angular';
+import type { SelectCustomEvent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { DealerVehicleFilter, DealerVehicleFilterField, FILTER_ROWS, emptyDealerVehicleFilter } from './dealer-vehicle-filter.types';

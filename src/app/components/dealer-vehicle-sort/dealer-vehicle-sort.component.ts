@@ -1,5 +1,11 @@
 import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
-import { IonButton, IonItem, IonList, IonRadio, IonRadioGroup, PopoverController, RadioGroupCustomEvent } from '@ionic/angular';
+import type { RadioGroupCustomEvent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
 export interface DealerVehicleSortOption {
   value: string;

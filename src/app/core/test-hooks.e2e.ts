@@ -1,4 +1,5 @@
 import { Injector } from '@angular/core';
+import { DealerVehiclePopoverHooks, dealerVehiclePopoverHooks } from '../components/dealer-vehicle-popover.hooks';
 import { EventsService } from '../services/events.service';
 import { AppControlService } from '../services/platform/app-control.service';
 import { AppPlatformService, PlatformKind } from '../services/platform/app-platform.service';
@@ -16,7 +17,7 @@ export interface PublishedEvent {
 }
 
 /** What a browser test can do to the running e2e build. */
-export interface DealerAppTestHooks {
+export interface DealerAppTestHooks extends DealerVehiclePopoverHooks {
   setPlatform(kind: PlatformKind): void;
   /** Presses the Android hardware back button, the way the toolkit dispatches it on a phone. */
   pressBackButton(): void;
@@ -87,5 +88,6 @@ export function installTestHooks(injector: Injector): void {
     },
     minimiseCalls: () => minimised,
     published: () => published.map((e) => ({ ...e })),
+    ...dealerVehiclePopoverHooks(injector),
   };
 }

@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 import { DealerVehiclePopoverHooks, dealerVehiclePopoverHooks } from '../components/dealer-vehicle-popover.hooks';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../services/auth.service';
 import { EventsService } from '../services/events.service';

@@ -60,8 +60,7 @@ function escapeXml(text: string): string {
 }
 
 /** The dealer's banner picture; the app writes the dealer's name over it, so the picture carries none. */
-export function bannerSvg(title: string): Buffer {
-  void title;
+export function bannerSvg(): Buffer {
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="600" viewBox="0 0 1200 600">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +

@@ -1,3 +1,5 @@
+import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import type { NavController } from '@ionic/angular/nav-controller';
 import { NavigationState } from '../../services/navigation-state.service';
 import {
   AnalyzedLicenseInfo,
@@ -60,4 +62,13 @@ export function licenceStepProgress(requirements: VerificationRequirements, acti
 /** The record handed to the next step: the appointment and what the licence steps learnt. */
 export function stepRecord(appointment: TestDriveAppointment, analyzedLicenseInfo: AnalyzedLicenseInfo | null): VerificationStepData {
   return analyzedLicenseInfo === null ? { appointment } : { appointment, analyzedLicenseInfo };
+}
+
+/**
+ * Leaves a step that was opened without what it needs: one page back when there is a page
+ * beneath. Opened straight from an address there is none (going back would leave the app),
+ * so the step stays, with nothing to act on.
+ */
+export function leaveWithoutRecord(navCtrl: NavController, outlet: IonRouterOutlet | null): void {
+  if (outlet?.canGoBack()) void navCtrl.pop();
 }

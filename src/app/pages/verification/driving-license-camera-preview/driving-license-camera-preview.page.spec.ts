@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -19,7 +20,7 @@ interface Setup {
   backButton: { handler: (() => void) | null; priority: number | null; unsubscribed: boolean };
 }
 
-async function setUp(query: Record<string, string>, camera = new CameraPreviewFake()): Promise<Setup> {
+async function setUp(query: Record<string, string>, camera = new CameraPreviewFake(), canGoBack = true): Promise<Setup> {
   const nav = fakeNavController();
   const func = fakeFunc();
   const backButton: Setup['backButton'] = { handler: null, priority: null, unsubscribed: false };
@@ -40,6 +41,7 @@ async function setUp(query: Record<string, string>, camera = new CameraPreviewFa
       { provide: Platform, useValue: platform },
       { provide: FuncService, useValue: func },
       { provide: CameraPreviewService, useValue: camera },
+      { provide: IonRouterOutlet, useValue: { canGoBack: () => canGoBack } },
     ],
   });
   const fixture = TestBed.createComponent(DrivingLicenseCameraPreviewPage);
@@ -72,11 +74,24 @@ describe('DrivingLicenseCameraPreviewPage', () => {
     ['a return path that is not the photo step', { callbackPath: 'https://elsewhere.example/' }],
     ['another screen of the app', { callbackPath: '/my-profile' }],
   ])('with %s goes straight back and leaves camera and orientation alone', async (_case, query) => {
-    const { nav, camera } = await setUp(query);
+    const { nav, camera, page } = await setUp(query);
+    page.ionViewDidEnter();
     await vi.advanceTimersByTimeAsync(2000);
 
-    expect(nav.back).toHaveBeenCalled();
+    expect(nav.pop).toHaveBeenCalledOnce();
     expect(camera.calls).toEqual([]);
+  });
+
+  it('opened from an address with nothing beneath, it stays and starts nothing rather than leave the app', async () => {
+    const { nav, camera, page, fixture } = await setUp({}, new CameraPreviewFake(), false);
+    page.ionViewDidEnter();
+    await vi.advanceTimersByTimeAsync(2000);
+    fixture.detectChanges();
+
+    expect(nav.pop).not.toHaveBeenCalled();
+    expect(nav.back).not.toHaveBeenCalled();
+    expect(camera.calls).toEqual([]);
+    expect((fixture.nativeElement as HTMLElement).querySelector('.overlay')).toBeNull();
   });
 
   it('locks landscape, then after 500 ms shows the controls, takes the back button and starts the camera', async () => {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
@@ -8,7 +9,7 @@ import { AppStorage } from '../../../services/app-storage.service';
 import { FuncService } from '../../../services/func.service';
 import { AppPlatformService } from '../../../services/platform/app-platform.service';
 import { CameraPreviewService, FlashMode } from '../../../services/platform/camera-preview.service';
-import { PHOTO_HANDBACK_FLAG, VERIFICATION_PATHS } from '../verification-flow';
+import { PHOTO_HANDBACK_FLAG, VERIFICATION_PATHS, leaveWithoutRecord } from '../verification-flow';
 
 /** The only screens the camera hands a photo back to. */
 export const CAMERA_RETURN_PATHS: readonly string[] = [VERIFICATION_PATHS.photo];
@@ -43,6 +44,7 @@ function describe(error: unknown): string {
 })
 export class DrivingLicenseCameraPreviewPage {
   private readonly navCtrl = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly platform = inject(Platform);
   private readonly appPlatform = inject(AppPlatformService);
   private readonly camera = inject(CameraPreviewService);
@@ -65,11 +67,12 @@ export class DrivingLicenseCameraPreviewPage {
   constructor() {
     this.callbackPath = allowedReturnPath(inject(ActivatedRoute).snapshot.queryParamMap.get('callbackPath'));
     inject(DestroyRef).onDestroy(() => this.onDestroy());
-    if (this.callbackPath === null) {
-      void this.navCtrl.back();
-      return;
-    }
-    void this.arrive();
+    if (this.callbackPath !== null) void this.arrive();
+  }
+
+  /** Opened without a return path of ours: back to the page beneath, if there is one. */
+  ionViewDidEnter(): void {
+    if (this.callbackPath === null) leaveWithoutRecord(this.navCtrl, this.outlet);
   }
 
   ionViewDidLeave(): void {

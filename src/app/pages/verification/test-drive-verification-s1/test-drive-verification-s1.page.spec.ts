@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Navigation, NavigationEnd, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { FuncService } from '../../../services/func.service';
@@ -29,7 +30,7 @@ interface Setup {
   routing: FakeRouter;
 }
 
-function setUp(item: TestDriveItem | null = confirmedItem(), kind: 'android' | 'ios' = 'android'): Setup {
+function setUp(item: TestDriveItem | null = confirmedItem(), kind: 'android' | 'ios' = 'android', canGoBack = true): Setup {
   const nav = fakeNavController();
   const modals = fakeModalController();
   const routing = fakeRouter(item === null ? undefined : { data: item }, '/test-drive-verification-s1');
@@ -40,6 +41,7 @@ function setUp(item: TestDriveItem | null = confirmedItem(), kind: 'android' | '
       { provide: NavController, useValue: nav },
       { provide: ModalController, useValue: modals },
       { provide: FuncService, useValue: fakeFunc() },
+      { provide: IonRouterOutlet, useValue: { canGoBack: () => canGoBack } },
     ],
   });
   TestBed.inject(AppPlatformService).overrideKind(kind);
@@ -199,8 +201,16 @@ describe('TestDriveVerificationS1Page', () => {
     });
   });
 
-  it('goes back when opened without a test drive', () => {
-    const { nav } = setUp(null);
-    expect(nav.back).toHaveBeenCalled();
+  it.each([
+    ['with a page beneath goes back to it', true, 1],
+    ['straight from an address stays, rather than leave the app', false, 0],
+  ])('opened without a test drive, %s, and opens no camera', (_case, canGoBack, pops) => {
+    const { fixture, page, nav } = setUp(null, 'android', canGoBack);
+    page.ionViewDidEnter();
+    ((fixture.nativeElement as HTMLElement).querySelector('.photo-box') as HTMLElement).click();
+
+    expect(nav.pop).toHaveBeenCalledTimes(pops);
+    expect(nav.back).not.toHaveBeenCalled();
+    expect(nav.navigateForward).not.toHaveBeenCalled();
   });
 });

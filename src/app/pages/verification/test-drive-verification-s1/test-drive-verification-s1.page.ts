@@ -5,6 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter } from 'rxjs';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
@@ -29,6 +30,7 @@ import {
   PHOTO_HANDBACK_FLAG,
   VERIFICATION_PATHS,
   licenceStepProgress,
+  leaveWithoutRecord,
   receivedStepRecord,
   requirementsOf,
   stepRecord,
@@ -58,6 +60,7 @@ export function photoPayload(image: string): string | null {
 export class TestDriveVerificationS1Page {
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly modalCtrl = inject(ModalController);
   private readonly func = inject(FuncService);
   private readonly storage = inject(AppStorage);
@@ -78,9 +81,7 @@ export class TestDriveVerificationS1Page {
 
   constructor() {
     const record = receivedStepRecord(inject(NavigationState));
-    if (record === null) {
-      void this.navCtrl.back();
-    } else {
+    if (record !== null) {
       this.appointment = record.appointment;
       this.testDriveSetting.set(requirementsOf(record.appointment));
     }
@@ -88,7 +89,13 @@ export class TestDriveVerificationS1Page {
     inject(DestroyRef).onDestroy(() => this.cancelPendingAnalysis());
   }
 
+  /** Opened without its record: back to the page beneath, if there is one. */
+  ionViewDidEnter(): void {
+    if (this.appointment === null) leaveWithoutRecord(this.navCtrl, this.outlet);
+  }
+
   openDLCameraPreview(): void {
+    if (!this.appointment) return;
     void this.navCtrl.navigateForward(VERIFICATION_PATHS.camera, {
       queryParams: { callbackPath: VERIFICATION_PATHS.photo },
     });

@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
@@ -28,6 +29,7 @@ import {
   DEFAULT_REQUIREMENTS,
   VERIFICATION_PATHS,
   licenceStepProgress,
+  leaveWithoutRecord,
   receivedStepRecord,
   requirementsOf,
 } from '../verification-flow';
@@ -49,6 +51,7 @@ type FormField = 'dateOfBirth' | 'licenseNumber' | 'province';
 })
 export class TestDriveVerificationS2Page {
   private readonly navCtrl = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly modalCtrl = inject(ModalController);
   private readonly func = inject(FuncService);
   private readonly storage = inject(AppStorage);
@@ -70,11 +73,12 @@ export class TestDriveVerificationS2Page {
     this.templicenseDetail = licenseDetail(cached ?? EMPTY_LICENSE_DETAIL);
     if (cached) this.licenseDetail.set(licenseDetail(cached));
     const record = receivedStepRecord(inject(NavigationState));
-    if (record === null) {
-      void this.navCtrl.back();
-      return;
-    }
-    this.initData(record);
+    if (record !== null) this.initData(record);
+  }
+
+  /** Opened without its record: back to the page beneath, if there is one. */
+  ionViewDidEnter(): void {
+    if (this.data === null) leaveWithoutRecord(this.navCtrl, this.outlet);
   }
 
   initData(data: VerificationStepData): void {
@@ -88,6 +92,7 @@ export class TestDriveVerificationS2Page {
   }
 
   async openVerifyDriverLicense(): Promise<void> {
+    if (!this.data) return;
     const typed = this.licenseDetail();
     if ([typed.dateOfBirth, typed.licenseNumber, typed.province].some((value) => !value.trim())) {
       await this.func.presentToast(ALL_FIELDS_REQUIRED);

@@ -12,6 +12,7 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
@@ -27,7 +28,7 @@ import {
   isRequirementOn,
 } from '../../../services/test-drive.types';
 import { BraintreeService, PaymentSetting } from '../braintree.service';
-import { DEFAULT_REQUIREMENTS, VERIFICATION_PATHS, receivedStepRecord, requirementsOf } from '../verification-flow';
+import { DEFAULT_REQUIREMENTS, VERIFICATION_PATHS, leaveWithoutRecord, receivedStepRecord, requirementsOf } from '../verification-flow';
 
 export const CARD_TEXTS = {
   notConfigured: 'Server error or Payment not configured',
@@ -55,6 +56,7 @@ type PaymentMethod = '' | PaymentProviderName;
 })
 export class TestDriveVerificationS3Page {
   private readonly navCtrl = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly func = inject(FuncService);
   private readonly braintreeService = inject(BraintreeService);
   private readonly testDriveService = inject(TestDriveService);
@@ -93,12 +95,14 @@ export class TestDriveVerificationS3Page {
   constructor() {
     inject(DestroyRef).onDestroy(() => this.onDestroy());
     this.record = receivedStepRecord(inject(NavigationState));
-    if (this.record === null) {
-      void this.navCtrl.back();
-      return;
-    }
+    if (this.record === null) return;
     this.testDriveSetting.set(requirementsOf(this.record.appointment));
     void this.loadPaymentSettings();
+  }
+
+  /** Opened without its record: back to the page beneath, if there is one. */
+  ionViewDidEnter(): void {
+    if (this.record === null) leaveWithoutRecord(this.navCtrl, this.outlet);
   }
 
   /** Card data must not stay in the fields once the customer has moved on. */

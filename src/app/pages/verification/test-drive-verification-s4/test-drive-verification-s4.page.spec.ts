@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -26,11 +27,11 @@ interface Options {
   agreement?: string | false;
   upload?: () => Observable<string | undefined | false>;
   verified?: boolean;
-  record?: VerificationStepData;
+  record?: VerificationStepData | null;
 }
 
 async function setUp(options: Options = {}) {
-  const record: VerificationStepData = options.record ?? {
+  const record: VerificationStepData | null = options.record === null ? null : options.record ?? {
     appointment: confirmedItem().appointment,
     analyzedLicenseInfo: { license_number: 'M1', dob: '1990-04-17', province: 'ON', expiry_date: '2029-04-17' },
   };
@@ -38,12 +39,14 @@ async function setUp(options: Options = {}) {
   const func = fakeFunc();
   const popovers = { create: vi.fn(async (_options: Record<string, unknown>) => ({ present: vi.fn(async () => undefined) })) };
   const upload = vi.fn((_form: FormData) => (options.upload ?? (() => of('http://files/signature-1.png')))());
+  const checklist = vi.fn(async () => (items === false ? false : { agreement: items, return: [] }));
   const verify = vi.fn(async (_body: TestDriveVerificationRequest, _uuid: string) => options.verified ?? true);
   const items = 'items' in options ? options.items : TWO_REQUIRED;
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
-      { provide: Router, useValue: fakeRouter({ data: record }).router },
+      { provide: Router, useValue: fakeRouter(record === null ? undefined : { data: record }).router },
+      { provide: IonRouterOutlet, useValue: { canGoBack: () => true } },
       { provide: NavController, useValue: nav },
       { provide: PopoverController, useValue: popovers },
       { provide: FuncService, useValue: func },
@@ -51,7 +54,7 @@ async function setUp(options: Options = {}) {
       {
         provide: TestDriveService,
         useValue: {
-          getTestDriveChecklist: async () => (items === false ? false : { agreement: items, return: [] }),
+          getTestDriveChecklist: checklist,
           getTestDriveAgreement: async () => {
             const agreement = 'agreement' in options ? options.agreement : '<p>Drive safely.</p>';
             return agreement === false ? false : { content: agreement };
@@ -65,7 +68,7 @@ async function setUp(options: Options = {}) {
   fixture.detectChanges();
   await fixture.whenStable();
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, record, nav, func, popovers, upload, verify };
+  return { fixture, page: fixture.componentInstance, record: record as VerificationStepData, nav, func, popovers, upload, verify, checklist };
 }
 
 type Setup = Awaited<ReturnType<typeof setUp>>;
@@ -203,6 +206,13 @@ describe('TestDriveVerificationS4Page', () => {
     await setup.page.sign();
 
     expect('appointment_verified_licenses' in setup.verify.mock.calls[0][0]).toBe(false);
+  });
+
+  it('opened without a record goes back to the page beneath and loads nothing', async () => {
+    const { page, nav, checklist } = await setUp({ record: null });
+    page.ionViewDidEnter();
+    expect(nav.pop).toHaveBeenCalledOnce();
+    expect(checklist).not.toHaveBeenCalled();
   });
 
   it('opens the agreement popover with the loaded agreement', async () => {

@@ -5,6 +5,7 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { firstValueFrom } from 'rxjs';
@@ -19,7 +20,7 @@ import { TestDriveService } from '../../../services/test-drive.service';
 import { ChecklistAnswer, VerificationRequirements, VerificationStepData } from '../../../services/test-drive.types';
 import { TestDriveAgreementComponent } from '../../test-drive/test-drive-agreement/test-drive-agreement.component';
 import { checkIsAgreed, checklistAnswers, verificationRequest } from '../checklist';
-import { DEFAULT_REQUIREMENTS, VERIFICATION_PATHS, receivedStepRecord, requirementsOf } from '../verification-flow';
+import { DEFAULT_REQUIREMENTS, VERIFICATION_PATHS, leaveWithoutRecord, receivedStepRecord, requirementsOf } from '../verification-flow';
 
 export const SIGN_TEXTS = {
   notSigned: 'Please sign the agreement.',
@@ -46,6 +47,7 @@ const SIGNATURE_DATA_URL = /^data:image\/[a-z+]+;base64,([A-Za-z0-9+/]+={0,2})$/
 })
 export class TestDriveVerificationS4Page {
   private readonly navCtrl = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly popoverCtrl = inject(PopoverController);
   private readonly func = inject(FuncService);
   private readonly storage = inject(AppStorage);
@@ -80,13 +82,15 @@ export class TestDriveVerificationS4Page {
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     this.record = receivedStepRecord(inject(NavigationState));
-    if (this.record === null) {
-      void this.navCtrl.back();
-      return;
-    }
+    if (this.record === null) return;
     this.testDriveSetting.set(requirementsOf(this.record.appointment));
     void this.loadChecklist();
     void this.loadAgreement();
+  }
+
+  /** Opened without its record: back to the page beneath, if there is one. */
+  ionViewDidEnter(): void {
+    if (this.record === null) leaveWithoutRecord(this.navCtrl, this.outlet);
   }
 
   async loadChecklist(): Promise<void> {

@@ -160,6 +160,15 @@ describe('TestDriveVerificationS3Page', () => {
       expect(func.dismissLoading).toHaveBeenCalled();
     });
 
+    it('left before the fields are drawn: the overlay goes and no provider is made', async () => {
+      const setup = await setUp(BRAINTREE);
+      setup.fixture.destroy();
+      await vi.advanceTimersByTimeAsync(1000);
+
+      expect(setup.func.dismissLoading).toHaveBeenCalled();
+      expect(setup.created).toEqual([]);
+    });
+
     it('set-up failing: the overlay goes, nothing is said, and Add Card does nothing', async () => {
       const setup = await setUp(BRAINTREE, { mountFails: true });
       await settle(setup.fixture, 500);

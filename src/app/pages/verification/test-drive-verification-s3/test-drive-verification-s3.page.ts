@@ -113,7 +113,10 @@ export class TestDriveVerificationS3Page {
   async loadPaymentSettings(): Promise<void> {
     await this.func.presentLoading();
     const setting = await this.braintreeService.getPaymentAPIKey();
-    if (this.destroyed) return;
+    if (this.destroyed) {
+      await this.func.dismissLoading();
+      return;
+    }
     const name = setting ? setting.paymentType?.name : undefined;
     if (setting === false || !setting.paymentType) {
       console.warn('Payment settings missing');
@@ -253,7 +256,11 @@ export class TestDriveVerificationS3Page {
 
   private onDestroy(): void {
     this.destroyed = true;
-    if (this.setupTimer !== null) clearTimeout(this.setupTimer);
+    if (this.setupTimer !== null) {
+      // The overlay waited for the fields that will now never be drawn.
+      clearTimeout(this.setupTimer);
+      void this.func.dismissLoading();
+    }
     const provider = this.provider;
     this.provider = null;
     void provider?.teardown();

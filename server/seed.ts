@@ -84,6 +84,12 @@ export const SEED = {
   appointmentsPerPage: 5,
   mobilityPerPage: 5,
   closedWeekday: 'Sunday',
+  registration: {
+    /** every code the stand-in "texts" */
+    code: '246810',
+    /** a number with two matching customer profiles; any other number has none */
+    phoneWithProfiles: '+14165550199',
+  },
   dailyLimit: 3,
 } as const;
 
@@ -440,6 +446,16 @@ export function createSeedState(options: SeedOptions): StandInState {
     ],
     files,
     registrations: [],
+    customerProfiles: [
+      {
+        uuid: 'a1f2e3d4-0001-4c5b-8a9d-7e6f5a4b3c21', first_name: 'Sam', last_name: 'Taylor', email: 'sam.taylor@example.com', phone: SEED.registration.phoneWithProfiles,
+        address1: '12 Elm Street', city: 'Toronto', province: 'ON', postal_code: 'M4B 1B3', country: 'Canada', registered: false,
+      },
+      {
+        uuid: 'a1f2e3d4-0002-4c5b-8a9d-7e6f5a4b3c22', first_name: 'Samantha', last_name: 'Taylor', email: 'samantha.taylor@example.com', phone: SEED.registration.phoneWithProfiles,
+        address1: '12 Elm Street', city: 'Toronto', province: 'ON', postal_code: 'M4B 1B3', country: 'Canada', registered: false,
+      },
+    ],
     passwordResetRequests: [],
     licenceRegistry: new Map(),
     sessions: new Map(),

@@ -274,10 +274,27 @@ export interface StoredFile {
 }
 
 export interface RegistrationRecord {
-  phone_number: string;
-  country_code: string;
+  phone: string;
   code: string;
-  verified: boolean;
+  /** set once the code has been proven */
+  verifyProfileUuid: string | null;
+  /** an account was made from this verification */
+  used: boolean;
+}
+
+/** A dealer's customer record that has no app account yet. */
+export interface CustomerProfileRecord {
+  uuid: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+  phone: string;
+  address1: string;
+  city: string;
+  province: string;
+  postal_code: string;
+  country: string;
+  registered: boolean;
 }
 
 /** Everything the stand-in knows; replaced whole on reset. */
@@ -294,6 +311,7 @@ export interface StandInState {
   damageReports: DamageReportRecord[];
   files: Map<string, StoredFile>;
   registrations: RegistrationRecord[];
+  customerProfiles: CustomerProfileRecord[];
   passwordResetRequests: string[];
   /** licence numbers read from photos -> their expiry date */
   licenceRegistry: Map<string, string>;

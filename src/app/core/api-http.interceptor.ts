@@ -1,6 +1,7 @@
 import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { MenuController, NavController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, TimeoutError, catchError, throwError, timeout } from 'rxjs';
 import { AppStorage } from '../services/app-storage.service';
 import { AuthService } from '../services/auth.service';

@@ -1,7 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { Router } from '@angular/router';
-import { IonApp, IonMenu, IonRouterOutlet, MenuController, Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { AuthService } from '../services/auth.service';
 import { EventsService } from '../services/events.service';
 import { FuncService } from '../services/func.service';

@@ -1,10 +1,12 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi, withXsrfConfiguration } from '@angular/common/http';
 import { NgModule, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { LocationStrategy, PathLocationStrategy } from '@angular/common';
-import { FormBuilder } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
-import { IonicRouteStrategy, ModalController, PopoverController, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { FuncService } from '../services/func.service';
 import { AppControlService } from '../services/platform/app-control.service';
 import { CredentialStore } from '../services/platform/credential-store.service';
@@ -27,10 +29,10 @@ import { routes } from './app.routes';
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    // overlay controllers and the form builder
+    // overlay controllers (the form builder is provided app-wide by the forms package
+    // itself; naming it here would pull the forms code into the first download)
     ModalController,
     PopoverController,
-    FormBuilder,
     // one utility service for the whole app
     FuncService,
     // interceptors: the XSRF one (built into the HTTP client, first) leaves absolute back-end

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AppStorage } from '../services/app-storage.service';
 import { AuthService } from '../services/auth.service';
 import { CredentialStore } from '../services/platform/credential-store.service';

@@ -1,7 +1,8 @@
 import { Injector } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../services/auth.service';
+import { DealerVehiclePopoverHooks, dealerVehiclePopoverHooks } from '../components/dealer-vehicle-popover.hooks';
 import { EventsService } from '../services/events.service';
 import { AppControlService } from '../services/platform/app-control.service';
 import { AppPlatformService, PlatformKind } from '../services/platform/app-platform.service';
@@ -19,7 +20,7 @@ export interface PublishedEvent {
 }
 
 /** What a browser test can do to the running e2e build. */
-export interface DealerAppTestHooks {
+export interface DealerAppTestHooks extends DealerVehiclePopoverHooks {
   setPlatform(kind: PlatformKind): void;
   /** Presses the Android hardware back button, the way the toolkit dispatches it on a phone. */
   pressBackButton(): void;
@@ -100,5 +101,6 @@ export function installTestHooks(injector: Injector): void {
       return signedIn;
     },
     navigate: (url) => injector.get(NavController).navigateForward(url),
+    ...dealerVehiclePopoverHooks(injector),
   };
 }

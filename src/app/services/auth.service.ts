@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, defer, from, map, switchMap } from 'rxjs';
 import { EnvService } from '../core/env.service';
 import { ApiResponse, LoginStatus, StatusText, SuccessFlag, payloadOrFalse, toApiFailure, logFailure } from './api-result';

@@ -1,5 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController, NavController, Platform, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
 import dayjs from 'dayjs';
 import { Subscription } from 'rxjs';
 import { AppStorage } from './app-storage.service';

@@ -58,17 +58,20 @@ export const TEST_DRIVE_REFUSALS = {
   awaitingAction: 'Error getting awaitingTestDriveStatusForCustomerAction',
 } as const;
 
-/** The rejecting calls fail a request with its error body (undefined when it had none). */
-const rejectWithBody = (failure: ApiFailure): unknown => failure.body ?? undefined;
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The rejecting calls fail a request with its JSON error body; undefined when it had
+ * none (no connection, or an error page that is not JSON).
+ */
+const rejectWithBody = (failure: ApiFailure): unknown => (isRecord(failure.body) ? failure.body : undefined);
 
 const dataOf = <T>(answer: DataResponse<T>): T | undefined => answer.data;
 
 const hasAgreementData: SuccessTest = (answer) =>
   StatusText(answer) && answer?.data !== undefined && answer?.data !== null;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The reasons a failed licence verification gives, always as a list. */
 function reasonsOf(body: unknown): string[] | undefined {

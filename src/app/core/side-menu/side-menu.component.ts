@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { IonMenuToggle, MenuController, NavController, Platform } from '@ionic/angular';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { AppStorage } from '../../services/app-storage.service';
 import { AuthService } from '../../services/auth.service';
 import { EventsService } from '../../services/events.service';

@@ -52,9 +52,11 @@ export class ExternalLinksService {
     return true;
   }
 
-  composeEmail(address: unknown): boolean {
+  /** The subject is percent-encoded, so it can add no recipient or header of its own. */
+  composeEmail(address: unknown, subject?: string): boolean {
     if (!isEmailAddress(address)) return false;
-    this.leaveFor(`mailto:${address.trim()}`);
+    const query = subject ? `?subject=${encodeURIComponent(subject)}` : '';
+    this.leaveFor(`mailto:${address.trim()}${query}`);
     return true;
   }
 

@@ -1,16 +1,271 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import type { RefresherCustomEvent, ViewDidEnter, ViewWillEnter } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SETTINGS } from '../../../core/settings.generated';
+import { AppStorage } from '../../../services/app-storage.service';
+import { AuthService } from '../../../services/auth.service';
+import { EventsService } from '../../../services/events.service';
+import { FuncService } from '../../../services/func.service';
+import { AppPlatformService } from '../../../services/platform/app-platform.service';
+import { ExternalLinksService } from '../../../services/platform/external-links.service';
+import { KeyboardService } from '../../../services/platform/keyboard.service';
+import { TestDriveService } from '../../../services/test-drive.service';
+import { carryBookingCounter, dayText, isAwaitingAction } from '../booking-counter';
+import { brandColours } from '../brand-colours';
+import { DealerOpeningHoursComponent } from '../dealer-opening-hours/dealer-opening-hours.component';
+import { DealerService } from '../dealer.service';
+import { DealerBranding } from '../dealer.types';
+import { openScreen } from '../open-screen';
+import { succeeded } from '../popover-result';
+import { SignInModalComponent } from '../sign-in-modal/sign-in-modal.component';
+import { WelcomeModalComponent } from '../welcome-modal/welcome-modal.component';
 
+export const NO_ACCESS_MESSAGE = 'You do not have access to this feature. Please contact your dealer.';
+export const HOME_MESSAGES = {
+  noPhone: 'No phone number available',
+  dialerFailed: 'Error launching dialer.',
+  noEmail: 'No email address available',
+  emailFailed: 'Error initializing email.',
+} as const;
+
+/** The first screen: the dealer's branding and contacts, the three features, and the way in. */
 @Component({
   selector: 'app-home-new',
-  template: `
-    <ion-header><ion-toolbar><ion-title>{{ dealerName }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><h1>Welcome</h1></ion-content>
-  `,
+  templateUrl: './home-new.page.html',
+  styleUrl: './home-new.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    IonButton,
+    IonContent,
+    IonFooter,
+    IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonToolbar,
+  ],
 })
-export class HomeNewPage {
-  protected readonly dealerName = SETTINGS.dealerName;
+export class HomeNewPage implements ViewWillEnter, ViewDidEnter {
+  private readonly navCtrl = inject(NavController);
+  private readonly events = inject(EventsService);
+  private readonly func = inject(FuncService);
+  private readonly testDriveService = inject(TestDriveService);
+  private readonly popoverCtrl = inject(PopoverController);
+  private readonly authService = inject(AuthService);
+  private readonly links = inject(ExternalLinksService);
+  private readonly ionPlatform = inject(Platform);
+  private readonly platform = inject(AppPlatformService);
+  private readonly dealerService = inject(DealerService);
+  private readonly keyboard = inject(KeyboardService);
+  private readonly storage = inject(AppStorage);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly isLoggedIn = signal(false);
+  readonly dealer = signal<DealerBranding | undefined>(undefined);
+  readonly hastestDriveNotification = signal(false);
+  readonly isKeyboardHide = signal(true);
+  readonly platforms = { rental: 'rental', mobility: 'mobility', serviceTracker: 'service_tracker' } as const;
+
+  /** The banner address that failed to load; the banner then stays an empty dark area. */
+  private readonly failedPicture = signal<string | null>(null);
+  private keyboardFollowed = false;
+  private destroyed = false;
+  private readonly stopListening: (() => void)[] = [];
+
+  constructor() {
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      this.stopListening.forEach((stop) => stop());
+    });
+  }
+
+  protected readonly dealerName = computed(() => textOrEmpty(this.dealer()?.dealer_name));
+  protected readonly bannerPicture = computed(() => {
+    const picture = textOrEmpty(this.dealer()?.hero_image);
+    return picture && picture !== this.failedPicture() ? picture : null;
+  });
+  protected readonly brand = computed(() => brandColours(this.dealer()?.primary_color, this.dealer()?.text_color));
+  protected readonly showFooter = computed(() => !this.isLoggedIn() && this.isKeyboardHide());
+
+  ionViewWillEnter(): void {
+    this.followKeyboard();
+  }
+
+  ionViewDidEnter(): void {
+    this.isLoggedIn.set(this.authService.getToken());
+    this.init();
+    this.listenToEvents();
+  }
+
+  /** Starts the loads without waiting; each answer is applied when it arrives. */
+  init(): void {
+    this.hastestDriveNotification.set(false);
+    void this.getAppBranding();
+    if (this.isLoggedIn()) {
+      this.checkLocalDate();
+      void this.awaitingTestDriveStatusForCustomerAction();
+    }
+  }
+
+  checkLocalDate(): void {
+    carryBookingCounter(this.storage, dayText(new Date()));
+  }
+
+  /** One more handler per topic on every entry, each ending with this screen. */
+  listenToEvents(): void {
+    this.events.subscribe('login:success', () => this.reloadSignedIn(true), this.destroyRef);
+    this.events.subscribe('logout', () => this.reloadSignedIn(false), this.destroyRef);
+    this.events.subscribe('fcm:received', () => this.init(), this.destroyRef);
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    this.init();
+    void event.target.complete();
+  }
+
+  checkPlatformAccess(tag: string): boolean {
+    return this.func.checkPlatformAccess(tag);
+  }
+
+  async getAppBranding(): Promise<void> {
+    const branding = await this.dealerService.getAppBranding();
+    if (branding) this.dealer.set(branding);
+  }
+
+  async awaitingTestDriveStatusForCustomerAction(): Promise<void> {
+    let awaiting = false;
+    try {
+      awaiting = isAwaitingAction(await this.testDriveService.awaitingTestDriveStatusForCustomerAction());
+    } catch {
+      awaiting = false;
+    }
+    // An answer that outlives the session it was asked for must not mark the signed-out screen.
+    this.hastestDriveNotification.set(awaiting && this.isLoggedIn());
+  }
+
+  async requestMobilityService(): Promise<void> {
+    if (!this.isLoggedIn()) return this.showWelcomeModal();
+    if (!this.checkPlatformAccess(this.platforms.mobility)) return this.func.presentToast(NO_ACCESS_MESSAGE);
+    await this.gotoVehicle('', '');
+  }
+
+  async gotoVehicle(index: string, vehicle: string): Promise<void> {
+    await openScreen(this.navCtrl.navigateForward('/vehicle', { queryParams: { index, vehicle } }), '/vehicle');
+  }
+
+  async checkTestDrive(): Promise<void> {
+    if (!this.isLoggedIn()) return this.showWelcomeModal();
+    if (!this.checkPlatformAccess(this.platforms.rental)) return this.func.presentToast(NO_ACCESS_MESSAGE);
+    await openScreen(this.navCtrl.navigateForward('/test-drive-list'), '/test-drive-list');
+  }
+
+  async gotoTrackService(): Promise<void> {
+    if (!this.isLoggedIn()) return this.showWelcomeModal();
+    await openScreen(this.navCtrl.navigateForward('/service-tracker-list'), '/service-tracker-list');
+  }
+
+  async showWelcomeModal(): Promise<void> {
+    const popover = await this.popoverCtrl.create({ component: WelcomeModalComponent, backdropDismiss: true });
+    await popover.present();
+    const { data } = await popover.onDidDismiss();
+    if (succeeded(data)) await this.openSignInModal();
+  }
+
+  async openSignInModal(): Promise<void> {
+    const popover = await this.popoverCtrl.create({ component: SignInModalComponent, backdropDismiss: true });
+    await popover.present();
+    const { data } = await popover.onDidDismiss();
+    if (succeeded(data)) this.reloadSignedIn(true);
+  }
+
+  async gotoRegisterPage(): Promise<void> {
+    await openScreen(this.navCtrl.navigateForward('/register-user-verify-phone-s1'), '/register-user-verify-phone-s1');
+  }
+
+  async callDealer(): Promise<void> {
+    const dealer = this.dealer();
+    if (!dealer) return this.func.presentToast(HOME_MESSAGES.noPhone);
+    try {
+      await this.ionPlatform.ready();
+      // Only a checked phone number becomes a tel: link; anything else counts as a dialer failure.
+      if (!this.links.dial(dealer.phone_number)) throw new Error('Not a phone number');
+    } catch {
+      await this.func.presentToast(HOME_MESSAGES.dialerFailed);
+    }
+  }
+
+  async sendEmail(): Promise<void> {
+    const dealer = this.dealer();
+    if (!dealer) return this.func.presentToast(HOME_MESSAGES.noEmail);
+    try {
+      await this.ionPlatform.ready();
+    } catch {
+      return this.func.presentToast(HOME_MESSAGES.emailFailed);
+    }
+    // The phone's mail app does the sending; a desktop browser has none to hand over to.
+    if (!this.platform.isPhone()) return;
+    const subject = `${textOrEmpty(dealer.dealer_name)} Support`;
+    if (!this.links.composeEmail(dealer.email, subject)) await this.func.presentToast(HOME_MESSAGES.emailFailed);
+  }
+
+  async openStoreHoursPopover(): Promise<void> {
+    const dealer = this.dealer();
+    const popover = await this.popoverCtrl.create({
+      component: DealerOpeningHoursComponent,
+      componentProps: {
+        sales_schedules_data: dealer ? dealer.sales_schedules_data : null,
+        service_schedules_data: dealer ? dealer.service_schedules_data : null,
+      },
+      backdropDismiss: false,
+    });
+    await popover.present();
+  }
+
+  /** The pin: the dealer's own page when it is a web address, otherwise the build's fallback page. */
+  async openDealerLocation(): Promise<void> {
+    try {
+      const opened = await this.links.openInSystemBrowser(this.dealer()?.address_url);
+      if (!opened) await this.links.openInSystemBrowser(SETTINGS.HOME_PIN_FALLBACK_URL);
+    } catch (error) {
+      console.warn('Could not open the dealer location:', error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  protected markBannerFailed(picture: string): void {
+    this.failedPicture.set(picture);
+  }
+
+  private reloadSignedIn(signedIn: boolean): void {
+    this.isLoggedIn.set(signedIn);
+    this.init();
+  }
+
+  /** The footer makes way for the on-screen keyboard; only the installed app has one to follow. */
+  private followKeyboard(): void {
+    if (this.keyboardFollowed || !this.platform.isPhone()) return;
+    this.keyboardFollowed = true;
+    this.untilDestroyed(this.keyboard.on('keyboardWillShow', () => this.isKeyboardHide.set(false)));
+    this.untilDestroyed(this.keyboard.on('keyboardWillHide', () => this.isKeyboardHide.set(true)));
+  }
+
+  private untilDestroyed(listening: Promise<() => void>): void {
+    void listening.then(
+      (stop) => (this.destroyed ? stop() : this.stopListening.push(stop)),
+      () => console.warn('Keyboard notices unavailable'),
+    );
+  }
+}
+
+function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }

@@ -1,0 +1,176 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { buildServer } from './app';
+import { SEED } from './seed';
+import { ACCOUNTS, DEALER_UUID, DEMO_CUSTOMER, imageForm, jpeg, MOBILITY, ROAD, type StandIn, startStandIn, TRACKER } from './test-support';
+
+const A = SEED.appointments;
+
+describe('faults', () => {
+  let s: StandIn;
+  let token: string;
+  before(async () => (s = await startStandIn()));
+  beforeEach(async () => {
+    await s.call('POST', '/__test/reset');
+    token = await s.login();
+  });
+  after(() => s.close());
+
+  const fault = (body: unknown) => s.call('POST', '/__test/faults', { body });
+
+  it('plays each kind on the endpoint named, failing that endpoint\u2019s own success test', async () => {
+    const cases: ReadonlyArray<readonly [string, string, string, Record<string, unknown>, (status: number, text: string) => void]> = [
+      ['HTTP status', 'GET', `${ROAD}schedule-time`, { status: 500 }, (st) => assert.equal(st, 500)],
+      ['malformed JSON', 'GET', `${ROAD}schedule-time`, { malformedJson: true }, (st, text) => {
+        assert.equal(st, 200);
+        assert.throws(() => JSON.parse(text));
+      }],
+      ['refused session', 'GET', `${ROAD}schedule-time`, { refuseSession: true }, (st, text) => {
+        assert.equal(st, 401);
+        assert.deepEqual(JSON.parse(text), { status: 'error', message: 'Unauthenticated.' });
+      }],
+      ['failing envelope, status text', 'GET', `${ROAD}schedule-time`, { failEnvelope: true }, (st, text) => {
+        assert.equal(st, 200);
+        const b = JSON.parse(text);
+        assert.ok(b.status !== 'success' && b.status !== 'Success' && b.message !== undefined && b.data === undefined);
+      }],
+      ['failing envelope, success flag', 'GET', `${MOBILITY}get-customer-appointments`, { failEnvelope: true }, (st, text) => {
+        assert.equal(st, 200);
+        assert.equal(JSON.parse(text).success, 0);
+      }],
+      ['failing envelope, status one', 'GET', `${TRACKER}get-service-tracker-appointment-list`, { failEnvelope: true }, (st, text) => {
+        assert.equal(st, 200);
+        assert.equal(JSON.parse(text).status, 0);
+      }],
+    ];
+    for (const [name, method, path, kind, check] of cases) {
+      await s.call('DELETE', '/__test/faults');
+      assert.equal((await fault({ method, path, ...kind })).statusCode, 200, name);
+      const query = path.includes('mobility') ? '?status_id=0&page=1' : path.includes('tracker') ? '?date=2027-03-03' : '';
+      const res = await s.call('GET', `${path}${query}`, { token });
+      check(res.statusCode, res.body);
+      const other = await s.call('GET', `${ROAD}test-drive-setting`, { token });
+      assert.equal(other.statusCode, 200, `${name}: other endpoints unaffected`);
+    }
+  });
+
+  it('delays an answer and then answers normally', async () => {
+    await fault({ path: `${ROAD}test-drive-setting`, delay: 150 });
+    const started = Date.now();
+    const res = await s.call('GET', `${ROAD}test-drive-setting`, { token });
+    assert.ok(Date.now() - started >= 140);
+    assert.equal(res.json().status, 'success');
+  });
+
+  it('counts down times, matches a prefix and a method, and clears', async () => {
+    await fault({ path: `${ROAD}*`, method: 'GET', status: 503, times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await s.call('GET', `${ROAD}test-drive-setting`, { token })).statusCode);
+    assert.deepEqual(statuses, [503, 503, 200]);
+    await fault({ path: `${ROAD}*`, method: 'POST', status: 500 });
+    assert.equal((await s.call('GET', `${ROAD}test-drive-setting`, { token })).statusCode, 200, 'other method untouched');
+    assert.equal((await s.call('GET', `${ACCOUNTS}get-app-branding`)).statusCode, 200, 'other service untouched');
+    await s.call('DELETE', '/__test/faults');
+    assert.equal((await s.call('POST', `${ROAD}delete-test-drive-appointment`, { token, body: { uuid: A.requested } })).statusCode, 200);
+  });
+
+  it('refuses a fault that names no path or no effect', async () => {
+    for (const body of [{ status: 500 }, { path: 'road/x', status: 500 }, { path: '/x' }, { path: '/x', status: 'bad' }]) {
+      assert.equal((await fault(body)).statusCode, 422, JSON.stringify(body));
+    }
+  });
+});
+
+describe('request log and reset', () => {
+  let s: StandIn;
+  before(async () => (s = await startStandIn()));
+  after(() => s.close());
+
+  it('records method, path, query, lower-case headers and the JSON body, with passwords masked', async () => {
+    await s.call('POST', '/__test/reset');
+    const token = await s.login();
+    await s.call('GET', `${ROAD}my-test-drive-appointments/${DEMO_CUSTOMER.uuid}?page=2&search=`, { token, headers: { 'X-Extra': 'yes' } });
+    const log = (await s.call('GET', '/__test/requests')).json();
+    assert.equal(log.length, 2);
+    const [login, list] = log;
+    assert.deepEqual(login.body, { email: DEMO_CUSTOMER.email, password: '********' });
+    assert.equal(list.method, 'GET');
+    assert.equal(list.path, `${ROAD}my-test-drive-appointments/${DEMO_CUSTOMER.uuid}`);
+    assert.deepEqual(list.query, { page: '2', search: '' });
+    assert.equal(list.headers['authorization'], `Bearer ${token}`);
+    assert.equal(list.headers['x-dealer-uuid'], DEALER_UUID);
+    assert.equal(list.headers['x-extra'], 'yes');
+    assert.equal(list.body, null);
+    assert.ok(!JSON.stringify(log).includes(DEMO_CUSTOMER.password));
+  });
+
+  it('records multipart field names, file names, types and sizes', async () => {
+    await s.call('DELETE', '/__test/requests');
+    const token = await s.login();
+    await s.call('POST', `${ROAD}facial-recognition`, { token, form: imageForm(jpeg(2500), 'image.png', [{ field: 'uuid', value: A.verified }]) });
+    const [entry] = (await s.call('GET', `/__test/requests?path=${ROAD}facial-recognition`)).json();
+    assert.deepEqual(entry.multipart, [
+      { field: 'image', filename: 'image.png', mimetype: 'image/png', size: 2500 },
+      { field: 'uuid', value: A.verified },
+    ]);
+    assert.equal(entry.body, null);
+  });
+
+  it('records requests that a fault or a check refused', async () => {
+    await s.call('DELETE', '/__test/requests');
+    await s.call('POST', '/__test/faults', { body: { path: `${ACCOUNTS}get-app-branding`, status: 500 } });
+    await s.call('GET', `${ACCOUNTS}get-app-branding`);
+    await s.call('GET', `${ROAD}test-drive-setting`);
+    const paths = (await s.call('GET', '/__test/requests')).json().map((e: { path: string }) => e.path);
+    assert.deepEqual(paths, [`${ACCOUNTS}get-app-branding`, `${ROAD}test-drive-setting`]);
+  });
+
+  it('reset restores the seed, ends sessions and clears faults and the log', async () => {
+    const token = await s.login();
+    await s.call('POST', `${ROAD}delete-test-drive-appointment`, { token, body: { uuid: A.requested } });
+    await s.call('POST', '/__test/faults', { body: { path: `${ROAD}*`, status: 500 } });
+    assert.equal((await s.call('POST', '/__test/reset')).statusCode, 200);
+    assert.deepEqual((await s.call('GET', '/__test/faults')).json(), []);
+    assert.deepEqual((await s.call('GET', '/__test/requests')).json(), []);
+    assert.equal((await s.call('GET', `${ROAD}test-drive-setting`, { token })).statusCode, 401);
+    assert.equal((await s.call('GET', `/__test/appointments/${A.requested}`)).json().deleted, false);
+  });
+});
+
+describe('outside test mode', () => {
+  it('has no test controls, no request log and no faults', async () => {
+    const app = buildServer({ dealerUuid: DEALER_UUID, testMode: false });
+    try {
+      for (const [method, url] of [['POST', '/__test/reset'], ['GET', '/__test/requests'], ['POST', '/__test/faults']] as const) {
+        assert.equal((await app.inject({ method, url, payload: method === 'POST' ? {} : undefined })).statusCode, 404, url);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('files', () => {
+  let s: StandIn;
+  before(async () => (s = await startStandIn()));
+  after(() => s.close());
+
+  it('serves seeded pictures and uploads from memory under absolute addresses', async () => {
+    const branding = (await s.call('GET', `${ACCOUNTS}get-app-branding`)).json().branding;
+    const banner = await s.call('GET', new URL(branding.hero_image).pathname);
+    assert.equal(banner.headers['content-type'], 'image/svg+xml');
+    assert.match(banner.body, /^<svg/);
+    const token = await s.login();
+    const uploaded = (await s.call('POST', `${ACCOUNTS}upload-damage-report-images`, { token, form: imageForm(jpeg(2100), 'dent.jpg') })).json();
+    assert.match(uploaded.message.image_url, /^http:\/\/standin\.test\/files\//);
+    const file = await s.call('GET', new URL(uploaded.message.image_url).pathname);
+    assert.equal(file.rawPayload.length, 2100);
+    assert.equal(file.headers['content-type'], 'image/jpeg');
+  });
+
+  it('refuses an upload that is not a picture', async () => {
+    const token = await s.login();
+    const res = await s.call('POST', `${ACCOUNTS}upload-signature`, { token, form: imageForm(Buffer.from('<script>alert(1)</script>'), 'signature.png') });
+    assert.equal(res.statusCode, 422);
+  });
+});

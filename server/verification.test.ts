@@ -1,0 +1,208 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { LICENCE_REASONS } from './licence';
+import { SEED } from './seed';
+import { ACCOUNTS, DEMO_CUSTOMER, imageForm, LIMITED_CUSTOMER, jpeg, ROAD, type StandIn, startStandIn } from './test-support';
+
+const A = SEED.appointments;
+const DEMO = DEMO_CUSTOMER.uuid;
+const AGREEMENT = {
+  required: ['9c1e0001-aaaa-4bbb-8ccc-000000000001', '9c1e0001-aaaa-4bbb-8ccc-000000000002'],
+  optional: ['9c1e0001-aaaa-4bbb-8ccc-000000000003', '9c1e0001-aaaa-4bbb-8ccc-000000000004'],
+};
+
+describe('licence analysis and verification', () => {
+  let s: StandIn;
+  let token: string;
+  before(async () => {
+    s = await startStandIn();
+    token = await s.login();
+  });
+  after(() => s.close());
+
+  const analyse = (data: Buffer) => s.call('POST', `${ROAD}get-license-info`, { token, form: imageForm(data, 'dl_front_image.png') });
+  const verify = (body: unknown) => s.call('POST', `${ROAD}verify-license`, { token, body });
+
+  it('reads a good photo into the licence fields, with the stored photo', async () => {
+    const res = await analyse(jpeg(5000));
+    assert.equal(res.statusCode, 200);
+    const body = res.json();
+    assert.equal(body.status, 'success');
+    for (const key of ['license_number', 'dob', 'province', 'expiry_date', 'image_url']) assert.ok(body.data[key], key);
+    assert.match(body.data.dob, /^\d{4}-\d{2}-\d{2}$/);
+    assert.equal(body.data.province, 'ON');
+    const photo = await s.call('GET', new URL(body.data.image_url).pathname);
+    assert.equal(photo.headers['content-type'], 'image/jpeg', 'served by its real type, not the label');
+    assert.equal(photo.headers['x-content-type-options'], 'nosniff');
+  });
+
+  it('answers a bad photo with a failed status and the stored photo only', async () => {
+    for (const [name, data] of [['tiny', jpeg(1500)], ['marked bad', jpeg(8000, 'BADPHOTO')]] as const) {
+      const res = await analyse(data);
+      const body = res.json();
+      assert.notEqual(body.status, 'success', name);
+      assert.notEqual(body.status, 'Success', name);
+      assert.equal(body.data, undefined, name);
+      assert.match(body.image_url, /\/files\//, name);
+    }
+  });
+
+  it('refuses an analysis without the image part', async () => {
+    const res = await s.call('POST', `${ROAD}get-license-info`, { token, form: [{ field: 'photo', value: 'x' }] });
+    assert.equal(res.statusCode, 422);
+  });
+
+  it('verifies a good licence and lists every reason for a bad one', async () => {
+    const read = (await analyse(jpeg(5000))).json().data;
+    const expired = (await analyse(jpeg(5000, 'EXPIRED'))).json().data;
+    const good = { license_number: read.license_number, dob: read.dob, province: 'ON' };
+    const cases: ReadonlyArray<readonly [string, unknown, number, string[] | null]> = [
+      ['the read licence', good, 200, null],
+      ['a typed licence', { license_number: 'R1234-56789-01234', dob: '1985-11-02', province: 'qc' }, 200, null],
+      ['a number the registry lacks', { ...good, license_number: 'M0000-FAIL0-00000' }, 422, [LICENCE_REASONS.notFound]],
+      ['an expired licence', { license_number: expired.license_number, dob: expired.dob, province: 'ON' }, 422, [LICENCE_REASONS.expired]],
+      ['two reasons at once', { license_number: 'FAIL-1', dob: '2015-01-01', province: 'ON' }, 422, [LICENCE_REASONS.notFound, LICENCE_REASONS.underAge]],
+      ['a foreign province', { ...good, province: 'NY' }, 422, [LICENCE_REASONS.province]],
+      ['a date of birth that is no date', { ...good, dob: '1990-02-31' }, 422, [LICENCE_REASONS.underAge]],
+    ];
+    for (const [name, body, status, reasons] of cases) {
+      const res = await verify(body);
+      assert.equal(res.statusCode, status, `${name}: ${res.body}`);
+      if (reasons === null) assert.equal(res.json().status, 'success', name);
+      else assert.deepEqual(res.json().message, reasons, name);
+    }
+  });
+
+  it('answers a bad licence body with a list of texts too', async () => {
+    const res = await verify({ dob: '1990-01-01', province: 'ON' });
+    assert.equal(res.statusCode, 422);
+    assert.ok(Array.isArray(res.json().message));
+  });
+});
+
+describe('card on file', () => {
+  let s: StandIn;
+  let token: string;
+  before(async () => (s = await startStandIn()));
+  beforeEach(async () => {
+    await s.call('POST', '/__test/reset');
+    token = await s.login();
+  });
+  after(() => s.close());
+
+  it('gives the payment settings of the provider the dealer uses', async () => {
+    for (const provider of ['braintree', 'stripe'] as const) {
+      await s.call('POST', '/__test/payment-provider', { body: { provider } });
+      const setting = (await s.call('GET', `${ACCOUNTS}get-dealer-payment-settings`, { token })).json().paymentSetting;
+      assert.equal(setting.paymentType.name, provider);
+      assert.ok(provider === 'braintree' ? setting.token_key : setting.public_key, provider);
+    }
+  });
+
+  it('takes only the provider\u2019s nonce or token, for the customer\u2019s own id', async () => {
+    const card = (authId: string, body: unknown) => s.call('POST', `${ACCOUNTS}customers/create-card/${authId}`, { token, body });
+    const cases: ReadonlyArray<readonly [string, string, unknown, number]> = [
+      ['a Braintree nonce', DEMO, { payment_method_nonce: 'fake-valid-nonce' }, 200],
+      ['another customer\u2019s id', LIMITED_CUSTOMER.uuid, { payment_method_nonce: 'fake-valid-nonce' }, 403],
+      ['a card number in place of a nonce', DEMO, { payment_method_nonce: '4111 1111 1111 1111' }, 422],
+      ['extra card fields', DEMO, { payment_method_nonce: 'fake-valid-nonce', cvv: '123' }, 422],
+      ['both fields', DEMO, { payment_method_nonce: 'a', token_id: 'b' }, 422],
+      ['the wrong provider\u2019s field', DEMO, { token_id: 'tok_visa' }, 422],
+      ['a declined nonce', DEMO, { payment_method_nonce: 'fake-processor-declined-visa-nonce' }, 422],
+    ];
+    for (const [name, authId, body, status] of cases) {
+      const res = await card(authId, body);
+      assert.equal(res.statusCode, status, `${name}: ${res.body}`);
+      if (status === 200) assert.ok(res.json().message, 'a message for the customer');
+    }
+  });
+});
+
+describe('customer verification', () => {
+  let s: StandIn;
+  let token: string;
+  before(async () => (s = await startStandIn()));
+  beforeEach(async () => {
+    await s.call('POST', '/__test/reset');
+    token = await s.login();
+  });
+  after(() => s.close());
+
+  interface Steps {
+    licence: boolean;
+    card: boolean;
+    signature: boolean;
+  }
+
+  async function doSteps(steps: Steps): Promise<{ signatureUrl: string; licence: Record<string, string> | undefined }> {
+    let licence: Record<string, string> | undefined;
+    if (steps.licence) {
+      licence = (await s.call('POST', `${ROAD}get-license-info`, { token, form: imageForm(jpeg(5000)) })).json().data;
+      const ok = await s.call('POST', `${ROAD}verify-license`, { token, body: { license_number: licence?.['license_number'], dob: licence?.['dob'], province: licence?.['province'] } });
+      assert.equal(ok.statusCode, 200);
+    }
+    if (steps.card) {
+      assert.equal((await s.call('POST', `${ACCOUNTS}customers/create-card/${DEMO}`, { token, body: { payment_method_nonce: 'fake-valid-nonce' } })).statusCode, 200);
+    }
+    let signatureUrl = 'http://standin.test/files/not-uploaded';
+    if (steps.signature) signatureUrl = (await s.call('POST', `${ACCOUNTS}upload-signature`, { token, form: imageForm(jpeg(3000), 'signature.png') })).json().signature_url;
+    return { signatureUrl, licence };
+  }
+
+  function verificationBody(signature: string, licence: Record<string, string> | undefined, tickRequired = true): Record<string, unknown> {
+    const body: Record<string, unknown> = { appointment: { appointment_status_id: 8 } };
+    if (licence !== undefined) body['appointment_verified_licenses'] = licence;
+    body['checklists'] = [
+      ...AGREEMENT.required.map((uuid) => ({ uuid, name: 'required', required: '1', isChecked: tickRequired })),
+      ...AGREEMENT.optional.map((uuid) => ({ uuid, name: 'optional', required: '0', isChecked: false })),
+    ];
+    body['signature'] = signature;
+    return body;
+  }
+
+  it('marks the drive 8 only when the steps the dealer requires are done', async () => {
+    const all: Steps = { licence: true, card: true, signature: true };
+    const cases: ReadonlyArray<readonly [string, '0' | '1', '0' | '1', Steps, number]> = [
+      ['licence and card required, all done', '1', '1', all, 200],
+      ['licence and card required, no card', '1', '1', { ...all, card: false }, 422],
+      ['licence and card required, no licence', '1', '1', { ...all, licence: false }, 422],
+      ['licence and card required, no signature', '1', '1', { ...all, signature: false }, 422],
+      ['card only, no licence step', '0', '1', { licence: false, card: true, signature: true }, 200],
+      ['licence only, no card step', '1', '0', { licence: true, card: false, signature: true }, 200],
+      ['nothing required but the signature', '0', '0', { licence: false, card: false, signature: true }, 200],
+      ['nothing required, no signature', '0', '0', { licence: false, card: false, signature: false }, 422],
+    ];
+    for (const [name, license_status, card_status, steps, status] of cases) {
+      await s.call('POST', '/__test/reset');
+      token = await s.login();
+      await s.call('POST', '/__test/dealer-requirements', { body: { license_status, card_status } });
+      const { signatureUrl, licence } = await doSteps(steps);
+      const res = await s.call('POST', `${ROAD}test-drive-customer-verification/${A.confirmed}`, { token, body: verificationBody(signatureUrl, licence) });
+      assert.equal(res.statusCode, status, `${name}: ${res.body}`);
+      const stored = (await s.call('GET', `/__test/appointments/${A.confirmed}`)).json();
+      assert.equal(stored.appointment_status_id, status === 200 ? 8 : 7, name);
+    }
+  });
+
+  it('refuses an unticked required item, a drive not waiting for verification and another customer\u2019s drive', async () => {
+    const { signatureUrl, licence } = await doSteps({ licence: true, card: true, signature: true });
+    const cases: ReadonlyArray<readonly [string, string, Record<string, unknown>, number]> = [
+      ['required item unticked', A.confirmed, verificationBody(signatureUrl, licence, false), 422],
+      ['a requested drive', A.requested, verificationBody(signatureUrl, licence), 422],
+      ['another customer\u2019s drive', A.otherCustomer, verificationBody(signatureUrl, licence), 404],
+      ['a status other than 8', A.confirmed, { ...verificationBody(signatureUrl, licence), appointment: { appointment_status_id: 9 } }, 422],
+    ];
+    for (const [name, uuid, body, status] of cases) {
+      const res = await s.call('POST', `${ROAD}test-drive-customer-verification/${uuid}`, { token, body });
+      assert.equal(res.statusCode, status, `${name}: ${res.body}`);
+    }
+  });
+
+  it('does not accept another customer\u2019s signature', async () => {
+    const other = await s.login(LIMITED_CUSTOMER);
+    const foreign = (await s.call('POST', `${ACCOUNTS}upload-signature`, { token: other, form: imageForm(jpeg(3000), 'signature.png') })).json().signature_url;
+    const { licence } = await doSteps({ licence: true, card: true, signature: false });
+    const res = await s.call('POST', `${ROAD}test-drive-customer-verification/${A.confirmed}`, { token, body: verificationBody(foreign, licence) });
+    assert.equal(res.statusCode, 422);
+  });
+});

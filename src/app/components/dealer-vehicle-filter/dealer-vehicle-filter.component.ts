@@ -1,0 +1,46 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import type { SelectCustomEvent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { DealerVehicleFilter, DealerVehicleFilterField, FILTER_ROWS, emptyDealerVehicleFilter } from './dealer-vehicle-filter.types';
+
+/** Collects filter choices for a list of dealer vehicles; the opener applies them. */
+@Component({
+  selector: 'app-dealer-vehicle-filter',
+  templateUrl: './dealer-vehicle-filter.component.html',
+  styleUrl: './dealer-vehicle-filter.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon, IonSelect, IonSelectOption],
+})
+export class DealerVehicleFilterComponent {
+  private readonly popoverCtrl = inject(PopoverController);
+
+  protected readonly rows = FILTER_ROWS;
+  readonly data = signal<DealerVehicleFilter>(emptyDealerVehicleFilter());
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  protected choose(field: DealerVehicleFilterField, event: SelectCustomEvent<unknown>): void {
+    const value = event.detail.value;
+    this.data.update((record) => ({ ...record, [field]: typeof value === 'string' ? value : '' }));
+  }
+
+  close(): void {
+    void this.popoverCtrl.dismiss(null);
+  }
+
+  clear(): void {
+    this.data.set(emptyDealerVehicleFilter());
+  }
+
+  confirm(): void {
+    void this.popoverCtrl.dismiss(this.data());
+  }
+}

@@ -1,0 +1,212 @@
+import { XhrFactory } from '@angular/common';
+import { HttpRequest, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { expect } from 'vitest';
+
+/*
+ * Test helpers for the back-end client services: the ways an answer can go wrong, and
+ * a way to see what Angular's own XHR back end makes of an answer that is not JSON.
+ */
+
+export type FaultKind =
+  | 'success'
+  | 'refused'
+  | 'client error'
+  | 'server error'
+  | 'no connection'
+  | 'malformed JSON'
+  | 'text answer';
+
+export const FAULT_KINDS: readonly FaultKind[] = [
+  'success',
+  'refused',
+  'client error',
+  'server error',
+  'no connection',
+  'malformed JSON',
+  'text answer',
+];
+
+/** A 4xx body as the back end sends it, with a list of reasons. */
+export const CLIENT_ERROR_BODY = { message: ['The licence has expired.', 'The province does not match.'] };
+/** What a proxy or crashed server answers with a 500: a page, not JSON. */
+export const SERVER_ERROR_PAGE = '<!doctype html><title>Server Error</title><h1>500</h1>';
+/** A 200 answer that is not JSON, such as a captive portal or maintenance page. */
+export const NOT_JSON_PAGE = '<!doctype html><title>Sign in to Wi-Fi</title><p>Accept the terms</p>';
+
+export type Settled = { resolved: unknown } | { rejected: unknown };
+
+export async function settle(result: Promise<unknown>): Promise<Settled> {
+  try {
+    return { resolved: await result };
+  } catch (reason) {
+    return { rejected: reason };
+  }
+}
+
+/**
+ * Answers a captured request in the way `kind` names. 'malformed JSON' cannot be made
+ * with the testing back end (it hands a text body over as the answer); use
+ * `provideNotJsonBackend` for it.
+ */
+export function answerRequest(
+  request: TestRequest,
+  kind: Exclude<FaultKind, 'malformed JSON'>,
+  bodies: { success: unknown; refused: unknown },
+): void {
+  switch (kind) {
+    case 'success':
+      return request.flush(bodies.success as object);
+    case 'refused':
+      return request.flush(bodies.refused as object);
+    case 'client error':
+      return request.flush(CLIENT_ERROR_BODY, { status: 422, statusText: 'Unprocessable Content' });
+    case 'server error':
+      return request.flush(SERVER_ERROR_PAGE, { status: 500, statusText: 'Internal Server Error' });
+    case 'no connection':
+      return request.error(new ProgressEvent('error'), { status: 0 });
+    case 'text answer':
+      return request.flush('Service temporarily unavailable');
+  }
+}
+
+/** An XMLHttpRequest stand-in that answers every request with 200 and an HTML page. */
+class NotJsonXhr {
+  readonly DONE = 4;
+  readyState = 0;
+  status = 0;
+  statusText = '';
+  responseType = '';
+  response: unknown = undefined;
+  responseText = '';
+  responseURL = '';
+  withCredentials = false;
+  timeout = 0;
+  readonly upload = { addEventListener: (): void => undefined, removeEventListener: (): void => undefined };
+  private readonly listeners = new Map<string, Set<(event: unknown) => void>>();
+
+  constructor(private readonly sent: string[]) {}
+
+  open(method: string, url: string): void {
+    this.sent.push(`${method} ${url}`);
+    this.responseURL = url;
+  }
+
+  setRequestHeader(): void {
+    // headers do not matter to this answer
+  }
+
+  getAllResponseHeaders(): string {
+    return 'content-type: text/html; charset=utf-8\r\n';
+  }
+
+  addEventListener(type: string, listener: (event: unknown) => void): void {
+    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
+    this.listeners.get(type)?.add(listener);
+  }
+
+  removeEventListener(type: string, listener: (event: unknown) => void): void {
+    this.listeners.get(type)?.delete(listener);
+  }
+
+  send(): void {
+    queueMicrotask(() => {
+      this.status = 200;
+      this.statusText = 'OK';
+      this.responseText = NOT_JSON_PAGE;
+      this.response = NOT_JSON_PAGE;
+      this.readyState = this.DONE;
+      this.listeners.get('load')?.forEach((listener) => listener({ type: 'load' }));
+    });
+  }
+
+  abort(): void {
+    this.readyState = this.DONE;
+  }
+}
+
+/**
+ * Angular's real XHR back end over a stand-in XMLHttpRequest that answers 200 with an
+ * HTML page, so the parse failure reaches the services exactly as it would in the app.
+ * `sent` collects "METHOD url" of every request.
+ */
+export function provideNotJsonBackend(sent: string[]): (Provider | EnvironmentProviders)[] {
+  const factory: XhrFactory = { build: () => new NotJsonXhr(sent) as unknown as XMLHttpRequest };
+  return [provideHttpClient(), { provide: XhrFactory, useValue: factory }];
+}
+
+// --- a table of calls, each run through every fault kind ---------------------
+
+export type Outcomes = Record<FaultKind, Settled>;
+
+/** One service call as a row of a table: what it must send, and what it yields per fault kind. */
+export interface HttpCase<S> {
+  name: string;
+  call: (service: S) => Promise<unknown>;
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  /** The exact address, query included. */
+  url: string;
+  /** The exact body (null for none); a FormData must be the caller's own instance. */
+  body: unknown;
+  /** An answer that passes the call's success test, and one that fails it. */
+  success: unknown;
+  refused: unknown;
+  outcomes: Outcomes;
+}
+
+export type Stored = Readonly<Record<string, string>>;
+
+/** A fresh injector with `providers` and local storage holding exactly `stored` (prefixed keys). */
+export function setUpService<S>(
+  service: Type<S>,
+  providers: (Provider | EnvironmentProviders)[],
+  stored: Stored,
+  prefix: string,
+): S {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers });
+  localStorage.clear();
+  for (const [key, value] of Object.entries(stored)) localStorage.setItem(prefix + key, value);
+  return TestBed.inject(service);
+}
+
+export function withTestingBackend<S>(
+  service: Type<S>,
+  stored: Stored,
+  prefix: string,
+): { service: S; http: HttpTestingController } {
+  const instance = setUpService(service, [provideHttpClient(), provideHttpClientTesting()], stored, prefix);
+  return { service: instance, http: TestBed.inject(HttpTestingController) };
+}
+
+/** Runs one row under one fault kind and returns how the call settled. */
+export async function runCase<S>(
+  service: Type<S>,
+  row: HttpCase<S>,
+  kind: FaultKind,
+  stored: Stored,
+  prefix: string,
+): Promise<Settled> {
+  if (kind === 'malformed JSON') {
+    const sent: string[] = [];
+    const outcome = await settle(row.call(setUpService(service, provideNotJsonBackend(sent), stored, prefix)));
+    expect(sent).toEqual([`${row.method} ${row.url}`]);
+    return outcome;
+  }
+  const { service: instance, http } = withTestingBackend(service, stored, prefix);
+  const result = settle(row.call(instance));
+  answerRequest(http.expectOne(row.url), kind, row);
+  http.verify();
+  return result;
+}
+
+/** The request matches the row: verb, address with query, body (field order included), no headers of its own. */
+export function expectSent<S>(request: HttpRequest<unknown>, row: HttpCase<S>): void {
+  expect(request.method).toBe(row.method);
+  expect(request.urlWithParams).toBe(row.url);
+  if (row.body instanceof FormData) expect(request.body).toBe(row.body);
+  else expect(JSON.stringify(request.body)).toBe(JSON.stringify(row.body));
+  expect(request.headers.keys()).toEqual([]);
+}

@@ -29,8 +29,8 @@ export interface DealerAppTestHooks extends DealerVehiclePopoverHooks {
   published(): PublishedEvent[];
   /** Signs in the way the sign-in popover does (password kept in memory), then announces it. */
   signIn(email: string, password: string): Promise<boolean>;
-  /** An in-app forward navigation, as a screen's button would make it. */
-  navigate(url: string): Promise<boolean>;
+  /** An in-app forward navigation with its record, as a screen's button would make it. */
+  navigate(url: string, state?: Record<string, unknown>): Promise<boolean>;
 }
 
 declare global {
@@ -100,7 +100,7 @@ export function installTestHooks(injector: Injector): void {
       if (signedIn) events.publish('login:success', true);
       return signedIn;
     },
-    navigate: (url) => injector.get(NavController).navigateForward(url),
+    navigate: (url, state) => injector.get(NavController).navigateForward(url, { state }),
     ...dealerVehiclePopoverHooks(injector),
   };
 }

@@ -28,9 +28,8 @@ function fakeBraintree(options: { clientFails?: boolean; fieldsFail?: boolean } 
   return { sdk: { createClient, createHostedFields }, createClient, createHostedFields, fields, client };
 }
 
-function splitHosts(): CardFieldHosts & { layout: 'split' } {
+function splitHosts(): CardFieldHosts {
   return {
-    layout: 'split',
     number: document.createElement('div'),
     expirationDate: document.createElement('div'),
     cvv: document.createElement('div'),
@@ -110,10 +109,5 @@ describe('BraintreePaymentProvider', () => {
     await expect(provider.teardown()).resolves.toBeUndefined();
     expect(fake.client.teardown).toHaveBeenCalled();
     expect(await provider.tokenize()).toEqual({ outcome: 'not-ready' });
-  });
-
-  it('refuses a single container', async () => {
-    const provider = new BraintreePaymentProvider('auth', () => Promise.resolve(fakeBraintree().sdk));
-    await expect(provider.mount({ layout: 'single', card: document.createElement('div') })).rejects.toThrow();
   });
 });

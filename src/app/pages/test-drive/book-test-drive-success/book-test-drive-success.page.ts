@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonButton, IonContent, NavController, Platform, ViewWillLeave } from '@ionic/angular';
 import dayjs from 'dayjs';
 import { Subscription } from 'rxjs';
@@ -49,14 +49,14 @@ export class BookTestDriveSuccessPage implements ViewWillLeave {
     this.backButton = inject(Platform).backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
       void this.navCtrl.navigateRoot('/home');
     });
+    inject(DestroyRef).onDestroy(() => this.releaseBackButton());
     if (!this.data()) void this.navCtrl.navigateRoot('/home');
   }
 
   ionViewWillLeave(): void {
     // The booking flow ends here, whichever way the customer leaves.
     this.storage.remove('book_test_drive_data');
-    this.backButton?.unsubscribe();
-    this.backButton = null;
+    this.releaseBackButton();
   }
 
   async syncToCalendar(): Promise<void> {
@@ -72,5 +72,10 @@ export class BookTestDriveSuccessPage implements ViewWillLeave {
 
   backToMenu(): void {
     void this.navCtrl.navigateRoot('/test-drive-list');
+  }
+
+  private releaseBackButton(): void {
+    this.backButton?.unsubscribe();
+    this.backButton = null;
   }
 }

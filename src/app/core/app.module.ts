@@ -1,7 +1,6 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi, withXsrfConfiguration } from '@angular/common/http';
 import { NgModule, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { LocationStrategy, PathLocationStrategy } from '@angular/common';
-import { FormBuilder } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -30,10 +29,10 @@ import { routes } from './app.routes';
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    // overlay controllers and the form builder
+    // overlay controllers (the form builder is provided app-wide by the forms package
+    // itself; naming it here would pull the forms code into the first download)
     ModalController,
     PopoverController,
-    FormBuilder,
     // one utility service for the whole app
     FuncService,
     // interceptors: the XSRF one (built into the HTTP client, first) leaves absolute back-end

@@ -1,5 +1,8 @@
 import { Injector } from '@angular/core';
 import { DealerVehiclePopoverHooks, dealerVehiclePopoverHooks } from '../components/dealer-vehicle-popover.hooks';
+import { NavController } from '@ionic/angular/nav-controller';
+import { firstValueFrom } from 'rxjs';
+import { AuthService } from '../services/auth.service';
 import { EventsService } from '../services/events.service';
 import { AppControlService } from '../services/platform/app-control.service';
 import { AppPlatformService, PlatformKind } from '../services/platform/app-platform.service';
@@ -24,6 +27,10 @@ export interface DealerAppTestHooks extends DealerVehiclePopoverHooks {
   deliverPush(message: PushNotification): void;
   minimiseCalls(): number;
   published(): PublishedEvent[];
+  /** Signs in the way the sign-in popover does (password kept in memory), then announces it. */
+  signIn(email: string, password: string): Promise<boolean>;
+  /** An in-app forward navigation, as a screen's button would make it. */
+  navigate(url: string): Promise<boolean>;
 }
 
 declare global {
@@ -89,5 +96,11 @@ export function installTestHooks(injector: Injector): void {
     minimiseCalls: () => minimised,
     published: () => published.map((e) => ({ ...e })),
     ...dealerVehiclePopoverHooks(injector),
+    signIn: async (email, password) => {
+      const signedIn = await firstValueFrom(injector.get(AuthService).login(email, password));
+      if (signedIn) events.publish('login:success', true);
+      return signedIn;
+    },
+    navigate: (url) => injector.get(NavController).navigateForward(url),
   };
 }

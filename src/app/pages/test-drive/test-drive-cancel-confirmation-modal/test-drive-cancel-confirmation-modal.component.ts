@@ -1,0 +1,55 @@
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import { IonButton, PopoverController } from '@ionic/angular';
+import { FuncService } from '../../../services/func.service';
+import { TestDriveService } from '../../../services/test-drive.service';
+
+export const CANCELLATION_FAILED = 'Error deleting test drive appointment.';
+
+/** What the popover reports to its opener; a tap outside reports nothing. */
+export interface CancellationResult {
+  success: boolean;
+}
+
+/** Asks the customer to confirm a cancellation, then deletes the appointment. */
+@Component({
+  selector: 'app-test-drive-cancel-confirmation-modal',
+  templateUrl: './test-drive-cancel-confirmation-modal.component.html',
+  styleUrl: './test-drive-cancel-confirmation-modal.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton],
+})
+export class TestDriveCancelConfirmationModalComponent {
+  private readonly popoverCtrl = inject(PopoverController);
+  private readonly testdriveService = inject(TestDriveService);
+  private readonly func = inject(FuncService);
+
+  private uuid = '';
+
+  /** Set by the opener through the popover's component properties; read when confirming. */
+  @Input() set appointment_uuid(value: unknown) {
+    this.uuid = typeof value === 'string' ? value : '';
+  }
+
+  close(): void {
+    void this.popoverCtrl.dismiss({ success: false } satisfies CancellationResult);
+  }
+
+  async confirm(): Promise<void> {
+    await this.func.presentLoading();
+    let reason: unknown;
+    try {
+      const result = await this.testdriveService.deleteTestDriveAppointment(this.uuid);
+      if (result === true) {
+        await this.func.dismissLoading();
+        await this.popoverCtrl.dismiss({ success: true } satisfies CancellationResult);
+        return;
+      }
+      reason = result;
+    } catch (error) {
+      reason = error;
+    }
+    await this.func.dismissLoading();
+    console.warn('Test drive appointment could not be cancelled', reason);
+    void this.func.presentToast(CANCELLATION_FAILED);
+  }
+}

@@ -1,0 +1,209 @@
+import { TestBed } from '@angular/core/testing';
+import { ExternalLinksService } from '../../../services/platform/external-links.service';
+import { TestDriveItem, TestDriveMode } from '../../../services/test-drive.types';
+import { getTestDriveMode } from '../test-drive-mode';
+import { ScreenDoubles, screenDoubles, screenProviders, settle, testDriveItem, text } from '../testing/test-drive-fixtures';
+import { DIALER_FAILED, NO_REPRESENTATIVE_PHONE, STATUS_UPDATE_FAILED, TestDriveDetailPage } from './test-drive-detail.page';
+
+const PREFIX = 'wendmoor_customer_';
+
+describe('TestDriveDetailPage', () => {
+  let doubles: ScreenDoubles;
+  let links: { dial: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    localStorage.clear();
+    localStorage.setItem(PREFIX + 'dealer_name', 'Wendmoor Motors');
+    links = { dial: vi.fn(() => true) };
+  });
+
+  async function open(item: TestDriveItem | null, mode: TestDriveMode = getTestDriveMode(item?.appointment.appointment_status_id)) {
+    doubles = screenDoubles(item ? { data: { appointment: item, mode } } : {});
+    TestBed.configureTestingModule({
+      providers: [...screenProviders(doubles), { provide: ExternalLinksService, useValue: links }],
+    });
+    const fixture = TestBed.createComponent(TestDriveDetailPage);
+    fixture.componentInstance.ionViewWillEnter();
+    await settle(fixture);
+    return { fixture, screen: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+  }
+
+  const buttons = (el: HTMLElement, area: string): string[] =>
+    [...el.querySelectorAll(`${area} ion-button`)].map((b) => {
+      const width = b.classList.contains('full') ? 'full' : b.classList.contains('half') ? 'half' : '';
+      return `${(b.textContent ?? '').trim()}${width ? ` (${width})` : ''}`;
+    });
+
+  it.each([
+    [6, ['Edit Appointment (half)', 'Cancel Appointment (half)'], 'reviewing', ['Back (full)']],
+    [7, ['Edit Appointment (half)', 'Cancel Appointment (half)'], 'verify', ['Start Verification (full)']],
+    [8, ['Cancel Appointment (full)'], 'pickup', ['Back (half)', 'Next (half)']],
+    [9, [], 'contact', ['Back (half)', 'Next (half)']],
+    [5, [], 'contact', ['Back (full)']],
+    [10, [], 'reviewing', ['Back (half)']],
+  ])('status %i shows actions %j, the %s panel and footer %j', async (status, actions, panel, footer) => {
+    const { el } = await open(testDriveItem(status));
+    expect(buttons(el, '.actions')).toEqual(actions);
+    expect(el.querySelector(`.${panel}`)).not.toBeNull();
+    expect(buttons(el, 'ion-footer')).toEqual(footer);
+  });
+
+  it('shows the appointment number, vehicle, times and advisor', async () => {
+    const { el } = await open(testDriveItem(6));
+    expect(text(el, '.number')).toBe('Appt #A1B2C3D4');
+    expect(text(el, '.demo')).toBe('2024 Honda Civic');
+    expect(el.querySelector('.start')!.textContent).toBe('May 03 2024\u00a09:30 am');
+    expect(el.querySelector('.end')!.textContent).toBe('May 03 2024\u00a011:00 am');
+    expect(text(el, '.advisor')).toBe('Dana Lee');
+  });
+
+  it('shows a uuid without hyphens whole, and TBD when no sales representative is assigned', async () => {
+    const { el } = await open(testDriveItem(6, { uuid: 'abc123', sales_representative: null }));
+    expect(text(el, '.number')).toBe('Appt #ABC123');
+    expect(text(el, '.advisor')).toBe('TBD');
+  });
+
+  it('lands on home when opened without a test drive', async () => {
+    const { el } = await open(null);
+    expect(doubles.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/home');
+    expect(el.querySelector('ion-content')).toBeNull();
+  });
+
+  it('removes the cached licence details whenever it is left', async () => {
+    const { screen } = await open(testDriveItem(7));
+    localStorage.setItem(PREFIX + 'templicenseDetail', '{"license_number":"X"}');
+    screen.ionViewWillLeave();
+    expect(localStorage.getItem(PREFIX + 'templicenseDetail')).toBeNull();
+  });
+
+  describe('pick-up box (status 8)', () => {
+    it('reveals the instructions once the sales representative was notified, and enables Next', async () => {
+      const { fixture, el } = await open(testDriveItem(8, { notes: '' }));
+      expect(text(el, '.pickup')).toBe('Upon arrival at Wendmoor Motors, please tap to reveal pick up instructions');
+      expect((el.querySelector('ion-button.next') as HTMLIonButtonElement).disabled).toBe(true);
+
+      doubles.service.notifySalesRepresentative.mockResolvedValue(false);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      (el.querySelector('.pickup') as HTMLElement).click();
+      await settle(fixture);
+      expect(text(el, '.pickup')).toContain('please tap to reveal');
+      warn.mockRestore();
+
+      doubles.service.notifySalesRepresentative.mockResolvedValue(true);
+      (el.querySelector('.pickup') as HTMLElement).click();
+      await settle(fixture);
+      expect(text(el, '.pickup strong')).toBe('Welcome to Wendmoor Motors!');
+      expect(text(el, '.pickup .notes')).toBe('-');
+      expect((el.querySelector('ion-button.next') as HTMLIonButtonElement).disabled).toBe(false);
+      expect(doubles.service.notifySalesRepresentative).toHaveBeenCalledTimes(2);
+      expect(doubles.service.notifySalesRepresentative).toHaveBeenCalledWith('a1b2c3d4-0000-4000-8000-000000000001');
+      expect(doubles.func.presentLoading).toHaveBeenCalledTimes(2);
+      expect(doubles.func.dismissLoading).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['both requirements off: marks it verified first', '0', '0', { status: 'ok' }, true, true],
+      ['the update fails: toast and stay', 0, 0, false, true, false],
+      ['a requirement on: straight to the start', '1', '0', null, false, true],
+    ])('%s', async (_, license, card, answer, sendsUpdate, opens) => {
+      const item = testDriveItem(8);
+      item.license_status = license;
+      item.card_status = card;
+      const { screen } = await open(item);
+      doubles.service.MarkAppointmentAsCustomerVerified.mockResolvedValue(answer);
+      await screen.startTestDrive();
+      expect(doubles.service.MarkAppointmentAsCustomerVerified).toHaveBeenCalledTimes(sendsUpdate ? 1 : 0);
+      if (opens) {
+        expect(doubles.nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/start-test-drive-s3', {
+          state: { data: { appointment: item, mode: 'start' } },
+        });
+      } else {
+        expect(doubles.nav.navigateForward).not.toHaveBeenCalled();
+        expect(doubles.func.presentToast).toHaveBeenCalledExactlyOnceWith(STATUS_UPDATE_FAILED);
+      }
+    });
+  });
+
+  it.each([
+    ['0', '1', '/test-drive-verification-s3'],
+    [0, 1, '/test-drive-verification-s3'],
+    ['0', '0', '/test-drive-verification-s1'],
+    ['1', '0', '/test-drive-verification-s1'],
+    ['1', '1', '/test-drive-verification-s1'],
+  ])('verification with licence %j and card %j opens %s with the item itself', async (license, card, route) => {
+    const item = testDriveItem(7);
+    item.license_status = license;
+    item.card_status = card;
+    const { el } = await open(item);
+    (el.querySelector('ion-button.verification') as HTMLElement).click();
+    expect(doubles.nav.navigateForward).toHaveBeenCalledExactlyOnceWith(route, { state: { data: item } });
+  });
+
+  it('edits the appointment from step 1 with the item as router state', async () => {
+    const item = testDriveItem(6);
+    const { el } = await open(item);
+    (el.querySelector('ion-button.edit') as HTMLElement).click();
+    expect(doubles.nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/book-test-drive-s1', { state: { testDrive: item } });
+  });
+
+  describe('calling the sales representative', () => {
+    it.each([
+      ['with a phone number: dials it', { uuid: 'r', name: 'Dana', phone: '+1 416 555 0101' }, true, null],
+      ['without a representative', null, false, NO_REPRESENTATIVE_PHONE],
+      ['with an empty phone', { uuid: 'r', name: 'Dana', phone: '' }, false, NO_REPRESENTATIVE_PHONE],
+      ['with something that is no phone number', { uuid: 'r', name: 'Dana', phone: 'javascript:alert(1)' }, false, NO_REPRESENTATIVE_PHONE],
+    ])('%s', async (_, rep, dials, toast) => {
+      const { el, fixture } = await open(testDriveItem(9, { sales_representative: rep }));
+      (el.querySelector('ion-button.contact') as HTMLElement).click();
+      await settle(fixture);
+      expect(links.dial).toHaveBeenCalledTimes(dials ? 1 : 0);
+      if (dials) expect(links.dial).toHaveBeenCalledWith('+1 416 555 0101');
+      if (toast) expect(doubles.func.presentToast).toHaveBeenCalledExactlyOnceWith(toast);
+      else expect(doubles.func.presentToast).not.toHaveBeenCalled();
+    });
+
+    it('tells the customer when the dialer cannot start', async () => {
+      links.dial.mockImplementation(() => {
+        throw new Error('no dialer');
+      });
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { screen } = await open(testDriveItem(5));
+      await screen.callSalesRepresentative();
+      expect(doubles.func.presentToast).toHaveBeenCalledExactlyOnceWith(DIALER_FAILED);
+      warn.mockRestore();
+    });
+  });
+
+  describe('cancellation', () => {
+    function popoverClosingWith(result: unknown) {
+      doubles.popover.create.mockResolvedValue({
+        present: vi.fn(async () => undefined),
+        onDidDismiss: vi.fn(async () => ({ data: result })),
+      });
+    }
+
+    it.each([
+      ['confirmed: back to the list', { success: true }, 1],
+      ['dismissed: stays', { success: false }, 0],
+      ['tapped outside: stays', undefined, 0],
+    ])('%s', async (_, result, backs) => {
+      const { el, fixture } = await open(testDriveItem(7));
+      popoverClosingWith(result);
+      (el.querySelector('ion-button.cancel') as HTMLElement).click();
+      await settle(fixture);
+      expect(doubles.popover.create).toHaveBeenCalledWith(
+        expect.objectContaining({ componentProps: { appointment_uuid: 'a1b2c3d4-0000-4000-8000-000000000001' }, backdropDismiss: true }),
+      );
+      expect(doubles.nav.back).toHaveBeenCalledTimes(backs);
+    });
+  });
+
+  it('shows the pick-up notes as text, never as markup', async () => {
+    const { el, fixture } = await open(testDriveItem(8, { notes: '<img src=x onerror="alert(1)">Gate B' }));
+    doubles.service.notifySalesRepresentative.mockResolvedValue(true);
+    (el.querySelector('.pickup') as HTMLElement).click();
+    await settle(fixture);
+    expect(el.querySelector('.notes')!.textContent).toBe('<img src=x onerror="alert(1)">Gate B');
+    expect(el.querySelector('.pickup img')).toBeNull();
+  });
+});

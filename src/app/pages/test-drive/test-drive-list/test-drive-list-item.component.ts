@@ -1,0 +1,49 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonIcon, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { TestDriveItem, TestDriveMode, TestDriveStepData } from '../../../services/test-drive.types';
+import { appointmentDateTime } from '../appointment-time';
+import { firstPicture, getTestDriveMode, hasTestDriveNotification, statusLabel } from '../test-drive-mode';
+
+/** One test drive of the list; the whole card opens its detail. */
+@Component({
+  selector: 'app-test-drive-list-item',
+  templateUrl: './test-drive-list-item.component.html',
+  styleUrl: './test-drive-list-item.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon],
+})
+export class TestDriveListItemComponent {
+  private readonly navCtrl = inject(NavController);
+
+  readonly testDrive = input.required<TestDriveItem>();
+
+  protected readonly mode = computed(() => this.getTestDriveMode());
+  protected readonly label = computed(() => statusLabel(this.mode()));
+  protected readonly notification = computed(() => this.hastestDriveNotification());
+  protected readonly picture = computed(() => firstPicture(this.testDrive().vehicle?.image));
+  protected readonly title = computed(() => {
+    const vehicle = this.testDrive().vehicle;
+    return [vehicle?.year, vehicle?.make, vehicle?.model].join(' ');
+  });
+  protected readonly start = computed(() => appointmentDateTime(this.testDrive().appointment.assigned_out_date, 'MMM D YYYY'));
+  protected readonly end = computed(() => appointmentDateTime(this.testDrive().appointment.assigned_in_date, 'MMM D YYYY'));
+
+  constructor() {
+    addIcons({ chevronForward });
+  }
+
+  hastestDriveNotification(): boolean {
+    return hasTestDriveNotification(this.testDrive().appointment.appointment_status_id);
+  }
+
+  getTestDriveMode(): TestDriveMode {
+    return getTestDriveMode(this.testDrive().appointment.appointment_status_id);
+  }
+
+  processTestDrive(): void {
+    const data: TestDriveStepData = { appointment: this.testDrive(), mode: this.getTestDriveMode() };
+    void this.navCtrl.navigateForward('/test-drive-detail', { state: { data } });
+  }
+}

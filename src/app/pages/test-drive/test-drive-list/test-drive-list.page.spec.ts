@@ -1,0 +1,204 @@
+import { TestBed } from '@angular/core/testing';
+import { EventsService } from '../../../services/events.service';
+import { PagedList, TestDriveItem } from '../../../services/test-drive.types';
+import { dayText } from '../booking-limit';
+import {
+  ScreenDoubles,
+  deferred,
+  screenDoubles,
+  screenProviders,
+  settle,
+  testDriveItem,
+  text,
+  texts,
+} from '../testing/test-drive-fixtures';
+import { LIST_LOAD_FAILED, TestDriveListPage } from './test-drive-list.page';
+
+const PREFIX = 'wendmoor_customer_';
+
+function page(data: TestDriveItem[], current = 1, last = 1): PagedList<TestDriveItem> {
+  return { data, current_page: current, last_page: last };
+}
+
+describe('TestDriveListPage', () => {
+  let doubles: ScreenDoubles;
+
+  beforeEach(() => {
+    localStorage.clear();
+    doubles = screenDoubles();
+    doubles.service.getTestDriveSettings.mockResolvedValue({ limited_appointment: 0, limited_appointment_number: 1 });
+    doubles.service.myTestDriveAppointments.mockResolvedValue(page([]));
+    doubles.service.myCompletedTestDriveAppointments.mockResolvedValue(page([]));
+    TestBed.configureTestingModule({ providers: screenProviders(doubles) });
+  });
+
+  async function open() {
+    const fixture = TestBed.createComponent(TestDriveListPage);
+    const screen = fixture.componentInstance;
+    screen.ionViewWillEnter();
+    await settle(fixture);
+    const el = fixture.nativeElement as HTMLElement;
+    return { fixture, screen, el, settle: () => settle(fixture) };
+  }
+
+  describe('cards', () => {
+    it.each([
+      [5, 'Completed', 'green', false],
+      [6, 'Waiting for Approval', 'plain', false],
+      [7, 'Waiting for Your Verification', 'red', true],
+      [8, 'Start Your Test Drive', 'green', true],
+      [9, 'Return Your Test Drive', 'green', true],
+      [10, 'Waiting for Approval', 'plain', false],
+      ['7', 'Waiting for Approval', 'plain', false],
+    ])('status %j shows "%s" (%s) and a red dot: %s', async (status, label, style, dot) => {
+      doubles.service.myTestDriveAppointments.mockResolvedValue(page([testDriveItem(status)]));
+      const { el } = await open();
+      const card = el.querySelector('app-test-drive-list-item')!;
+      expect(text(card as HTMLElement, '.status')).toBe(label);
+      expect(card.querySelector('.status')!.classList.contains(style)).toBe(true);
+      expect(!!card.querySelector('.dot')).toBe(dot);
+    });
+
+    it('shows the vehicle, the planned start and end, and the first picture or the default car', async () => {
+      const withoutPicture = testDriveItem(6);
+      withoutPicture.vehicle.image = [];
+      doubles.service.myTestDriveAppointments.mockResolvedValue(page([testDriveItem(6), withoutPicture]));
+      const { el } = await open();
+      const cards = el.querySelectorAll('app-test-drive-list-item');
+      expect(text(cards[0] as HTMLElement, '.title')).toBe('2024 Honda Civic');
+      expect(texts(cards[0] as HTMLElement, '.row')).toEqual(['Start May 3 2024 at 9:30 am', 'End May 3 2024 at 11:00 am']);
+      expect(cards[0].querySelector('img')!.getAttribute('src')).toBe('https://cdn.example/civic.jpg');
+      expect(cards[1].querySelector('img')!.getAttribute('src')).toBe('assets/images/default-car.svg');
+    });
+
+    it('opens the detail with the whole item and its mode as router state', async () => {
+      const item = testDriveItem(7);
+      doubles.service.myTestDriveAppointments.mockResolvedValue(page([item]));
+      const { el } = await open();
+      (el.querySelector('app-test-drive-list-item button') as HTMLButtonElement).click();
+      expect(doubles.nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/test-drive-detail', {
+        state: { data: { appointment: item, mode: 'verify' } },
+      });
+    });
+  });
+
+  describe('segments and loads', () => {
+    it('shows "No Data" without a hint for an empty segment, and the hint above cards', async () => {
+      doubles.service.myCompletedTestDriveAppointments.mockResolvedValue(page([testDriveItem(5)]));
+      const { screen, el, settle } = await open();
+      expect(text(el, '.empty')).toBe('No Data');
+      expect(el.querySelector('.hint')).toBeNull();
+      screen.segment.set('1');
+      await settle();
+      expect(text(el, '.hint')).toBe('Below is a list of all your completed test drives');
+      expect(el.querySelectorAll('app-test-drive-list-item')).toHaveLength(1);
+    });
+
+    it('stops the spinner and tells the customer when a list load is refused or fails', async () => {
+      doubles.service.myTestDriveAppointments.mockRejectedValue('Error getting my test drive appointments');
+      doubles.service.myCompletedTestDriveAppointments.mockRejectedValue({ message: 'Server Error' });
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { el } = await open();
+      expect(el.querySelector('.centre ion-spinner')).toBeNull();
+      expect(text(el, '.empty')).toBe('No Data');
+      expect(doubles.func.presentToast).toHaveBeenCalledWith(LIST_LOAD_FAILED);
+      warn.mockRestore();
+    });
+
+    it('drops the answers of a superseded search', async () => {
+      const slow = deferred<PagedList<TestDriveItem>>();
+      const civic = testDriveItem(6);
+      const older = testDriveItem(7);
+      doubles.service.myTestDriveAppointments.mockImplementation(async (_page: number, search: string) =>
+        search === 'ci' ? slow.promise : page(search === 'civic' ? [civic] : []),
+      );
+      const { el, settle } = await open();
+      const events = TestBed.inject(EventsService);
+      events.publish('app-test-drive-list', 'ci');
+      events.publish('app-test-drive-list', 'civic');
+      await settle();
+      slow.resolve(page([older]));
+      await settle();
+      expect(doubles.service.myTestDriveAppointments).toHaveBeenLastCalledWith(1, 'civic');
+      expect(texts(el, 'app-test-drive-list-item .status')).toEqual(['Waiting for Approval']);
+    });
+
+    it('loads the next page of the selected segment only, and nothing past the last page', async () => {
+      doubles.service.myTestDriveAppointments.mockResolvedValue(page([testDriveItem(6)], 1, 1));
+      doubles.service.myCompletedTestDriveAppointments.mockResolvedValueOnce(page([testDriveItem(5)], 1, 2));
+      const { screen, el, settle } = await open();
+      const scroll = { target: { complete: vi.fn(async () => undefined) } } as never;
+
+      await screen.loadMoreData(scroll);
+      expect(doubles.service.myTestDriveAppointments).toHaveBeenCalledTimes(1);
+
+      screen.segment.set('1');
+      doubles.service.myCompletedTestDriveAppointments.mockResolvedValueOnce(page([testDriveItem(5)], 2, 2));
+      await screen.loadMoreData(scroll);
+      await settle();
+      expect(doubles.service.myCompletedTestDriveAppointments).toHaveBeenLastCalledWith(2, '');
+      expect(el.querySelectorAll('app-test-drive-list-item')).toHaveLength(2);
+      expect(screen.appointments()).toHaveLength(1);
+
+      await screen.loadMoreData(scroll);
+      expect(doubles.service.myCompletedTestDriveAppointments).toHaveBeenCalledTimes(2);
+    });
+
+    it('forgets the search text when left, so coming back loads unfiltered', async () => {
+      const { screen } = await open();
+      TestBed.inject(EventsService).publish('app-test-drive-list', 'civic');
+      screen.ionViewWillLeave();
+      screen.ionViewWillEnter();
+      expect(doubles.service.myTestDriveAppointments).toHaveBeenLastCalledWith(1, '');
+      expect(doubles.func.removeBackButtonAction).toHaveBeenCalled();
+      expect(doubles.func.setBackButtonAction).toHaveBeenCalledExactlyOnceWith('/home', true);
+    });
+
+    it('stores the settings, or "false" when they cannot be loaded', async () => {
+      await open();
+      expect(JSON.parse(localStorage.getItem(PREFIX + 'testDriveSetting')!)).toEqual({
+        limited_appointment: 0,
+        limited_appointment_number: 1,
+      });
+      doubles.service.getTestDriveSettings.mockResolvedValue(false);
+      await open();
+      expect(localStorage.getItem(PREFIX + 'testDriveSetting')).toBe('false');
+    });
+  });
+
+  describe('"Book New Test Drive"', () => {
+    it.each([
+      ['no limit', { limited_appointment: 0, limited_appointment_number: 1 }, '5', null],
+      ['limit 2 with one booked today', { limited_appointment: 1, limited_appointment_number: 2 }, '1', null],
+      [
+        'limit 2 with two booked today',
+        { limited_appointment: 1, limited_appointment_number: 2 },
+        '2',
+        'You can only book 2 test drive(s) daily. You have already booked 2 test drive(s) today',
+      ],
+      ['a limit of 0', { limited_appointment: '1', limited_appointment_number: 0 }, '0', 'You can only book 0 test drive(s) daily'],
+    ])('%s', async (_, setting, count, refusal) => {
+      doubles.service.getTestDriveSettings.mockResolvedValue(setting);
+      localStorage.setItem(PREFIX + 'today', dayText(new Date()));
+      localStorage.setItem(PREFIX + 'today_booked_testdrive_number', count);
+      const { el } = await open();
+      (el.querySelector('ion-button.book') as HTMLElement).click();
+      if (refusal) {
+        expect(doubles.func.presentToast).toHaveBeenCalledExactlyOnceWith(refusal);
+        expect(doubles.nav.navigateForward).not.toHaveBeenCalled();
+      } else {
+        expect(doubles.nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/book-test-drive-s1');
+        expect(doubles.func.presentToast).not.toHaveBeenCalled();
+      }
+    });
+
+    it('opens step 1 before the first settings answer', async () => {
+      doubles.service.getTestDriveSettings.mockReturnValue(new Promise(() => undefined));
+      localStorage.setItem(PREFIX + 'today', dayText(new Date()));
+      localStorage.setItem(PREFIX + 'today_booked_testdrive_number', '99');
+      const { el } = await open();
+      (el.querySelector('ion-button.book') as HTMLElement).click();
+      expect(doubles.nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/book-test-drive-s1');
+    });
+  });
+});

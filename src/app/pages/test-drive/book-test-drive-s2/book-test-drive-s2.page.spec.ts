@@ -115,7 +115,7 @@ describe('BookTestDriveS2Page', () => {
       const { screen, el } = await open({ vehicle: vehicle() });
       const saturday = deferred<string[]>();
       doubles.service.getAvailableTimeSlotsForVehicle.mockReturnValueOnce(saturday.promise);
-      screen.onDateChange(new CustomEvent('ionChange', { detail: { value: '2024-05-04' } }));
+      screen.onDateChange('2024-05-04');
       await flush();
       expect(screen.bookingDate().time).toBe('');
       expect(el.querySelector('.times ion-spinner')).not.toBeNull();
@@ -131,7 +131,7 @@ describe('BookTestDriveS2Page', () => {
     it('treats a weekday without opening hours as closed: no slot query and no times', async () => {
       const { screen, el } = await open({ vehicle: vehicle() });
       const queries = doubles.service.getAvailableTimeSlotsForVehicle.mock.calls.length;
-      screen.onDateChange(new CustomEvent('ionChange', { detail: { value: '2024-05-05' } }));
+      screen.onDateChange('2024-05-05');
       await flush(DURATION_PRESELECT_DELAY_MS);
       expect(doubles.service.getAvailableTimeSlotsForVehicle).toHaveBeenCalledTimes(queries);
       expect(texts(el, '.none')).toEqual(['No Times Available for selected date']);
@@ -143,8 +143,8 @@ describe('BookTestDriveS2Page', () => {
       const first = deferred<string[]>();
       const second = deferred<string[]>();
       doubles.service.getAvailableTimeSlotsForVehicle.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-      screen.onDateChange(new CustomEvent('ionChange', { detail: { value: '2024-05-04' } }));
-      screen.onDateChange(new CustomEvent('ionChange', { detail: { value: '2024-05-10' } }));
+      screen.onDateChange('2024-05-04');
+      screen.onDateChange('2024-05-10');
       second.resolve(['16:00']);
       await flush();
       first.resolve(['10:00']);
@@ -157,7 +157,7 @@ describe('BookTestDriveS2Page', () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const { el, screen } = await open({ vehicle: vehicle() }, () => ['10:00'], false);
       await flush(DURATION_PRESELECT_DELAY_MS);
-      screen.onDateChange(new CustomEvent('ionChange', { detail: { value: '2024-05-04' } }));
+      screen.onDateChange('2024-05-04');
       await flush();
       expect(doubles.service.getAvailableTimeSlotsForVehicle).not.toHaveBeenCalled();
       expect(screen.BookingDurations()).toEqual([]);

@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import {
-  DatetimeChangeEventDetail,
   IonButton,
   IonContent,
-  IonDatetime,
   IonFooter,
   IonSelect,
   IonSelectOption,
@@ -13,6 +11,7 @@ import {
   ViewWillEnter,
 } from '@ionic/angular';
 import dayjs from 'dayjs';
+import { BookingCalendarComponent } from './booking-calendar.component';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
 import { RemoveCarrotDirective } from '../../../components/remove-carrot/remove-carrot.directive';
@@ -103,14 +102,14 @@ export function salesRepEntries(bookingDate: BookingDate, representatives: reado
   imports: [
     IonButton,
     IonContent,
-    IonDatetime,
-    IonFooter,
+      IonFooter,
     IonSelect,
     IonSelectOption,
     IonSpinner,
     CustomHeaderComponent,
     ProgressBarComponent,
     RemoveCarrotDirective,
+    BookingCalendarComponent,
   ],
 })
 export class BookTestDriveS2Page implements ViewWillEnter {
@@ -132,7 +131,6 @@ export class BookTestDriveS2Page implements ViewWillEnter {
   readonly availableTimes = signal<TimeSlotOption[] | undefined>(undefined);
   readonly todayScheduleTime = signal<TestDriveScheduleDay | null>(null);
 
-  protected readonly calendarDay = computed(() => bookingDay(this.bookingDate().date));
   protected readonly salesRepOptions = computed(() => salesRepEntries(this.bookingDate(), this.salesRepresentatives()));
 
   /** Each entry and each slot query gets a number; only the latest one's answers count. */
@@ -246,9 +244,7 @@ export class BookTestDriveS2Page implements ViewWillEnter {
     if (!keep) this.bookingDate.update((booking) => ({ ...booking, time: options[0]?.time ?? '' }));
   }
 
-  onDateChange(event: CustomEvent<DatetimeChangeEventDetail>): void {
-    const value = event.detail.value;
-    const day = typeof value === 'string' ? value.slice(0, 10) : '';
+  onDateChange(day: string): void {
     if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return;
     this.bookingDate.update((booking) => ({ ...booking, date: day, time: '' }));
     this.availableTimes.set(undefined);

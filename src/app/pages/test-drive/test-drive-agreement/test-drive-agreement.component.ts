@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, Input, computed, signal } from '@angular/core';
 
+/** The popover's title; openers name the dialog by it (role "dialog", aria-labelledby). */
+export const AGREEMENT_TITLE_ID = 'test-drive-agreement-title';
+
 /** Shows an agreement's HTML through Angular's sanitiser; a tap outside closes it. */
 @Component({
   selector: 'app-test-drive-agreement',
@@ -8,6 +11,7 @@ import { ChangeDetectionStrategy, Component, Input, computed, signal } from '@an
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TestDriveAgreementComponent {
+  protected readonly titleId = AGREEMENT_TITLE_ID;
   protected readonly text = signal<string | null>(null);
   protected readonly hasAgreement = computed(() => (this.text() ?? '').trim() !== '');
 

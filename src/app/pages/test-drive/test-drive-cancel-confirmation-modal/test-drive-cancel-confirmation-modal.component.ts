@@ -4,6 +4,8 @@ import { FuncService } from '../../../services/func.service';
 import { TestDriveService } from '../../../services/test-drive.service';
 
 export const CANCELLATION_FAILED = 'Error deleting test drive appointment.';
+/** The popover's title; openers name the dialog by it. */
+export const CANCELLATION_TITLE_ID = 'test-drive-cancel-title';
 
 /** What the popover reports to its opener; a tap outside reports nothing. */
 export interface CancellationResult {
@@ -19,6 +21,7 @@ export interface CancellationResult {
   imports: [IonButton],
 })
 export class TestDriveCancelConfirmationModalComponent {
+  protected readonly titleId = CANCELLATION_TITLE_ID;
   private readonly popoverCtrl = inject(PopoverController);
   private readonly testdriveService = inject(TestDriveService);
   private readonly func = inject(FuncService);

@@ -21,6 +21,7 @@ import {
 import { appointmentDateTime } from '../appointment-time';
 import { firstPicture } from '../test-drive-mode';
 import {
+  CANCELLATION_TITLE_ID,
   CancellationResult,
   TestDriveCancelConfirmationModalComponent,
 } from '../test-drive-cancel-confirmation-modal/test-drive-cancel-confirmation-modal.component';
@@ -188,6 +189,7 @@ export class TestDriveDetailPage implements ViewWillEnter, ViewWillLeave {
       component: TestDriveCancelConfirmationModalComponent,
       componentProps: { appointment_uuid: uuid },
       backdropDismiss: true,
+      htmlAttributes: { role: 'dialog', 'aria-labelledby': CANCELLATION_TITLE_ID },
     });
     await popover.present();
     const { data } = await popover.onDidDismiss<CancellationResult>();

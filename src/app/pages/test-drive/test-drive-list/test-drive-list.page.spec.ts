@@ -101,7 +101,7 @@ describe('TestDriveListPage', () => {
       const { el } = await open();
       expect(el.querySelector('.centre ion-spinner')).toBeNull();
       expect(text(el, '.empty')).toBe('No Data');
-      expect(doubles.func.presentToast).toHaveBeenCalledWith(LIST_LOAD_FAILED);
+      expect(doubles.func.presentToast).toHaveBeenCalledExactlyOnceWith(LIST_LOAD_FAILED);
       warn.mockRestore();
     });
 

@@ -96,6 +96,8 @@ export class TestDriveListPage implements ViewWillEnter, ViewWillLeave {
   private completedDrivesPages: PageCounters = { current: 1, last: 1 };
   /** Bumped by every full load; answers of an older load are dropped. */
   private loadGeneration = 0;
+  /** The full load whose failure the customer was told of, so two failed lists make one toast. */
+  private failureToldFor = -1;
 
   constructor() {
     this.func.setBackButtonAction('/home', true);
@@ -160,14 +162,17 @@ export class TestDriveListPage implements ViewWillEnter, ViewWillLeave {
   }
 
   async myTestDriveAppointments(generation = this.loadGeneration): Promise<void> {
-    const page = await this.firstPage(() => this.testDriveService.myTestDriveAppointments(1, this.searchQuery));
+    const page = await this.firstPage(() => this.testDriveService.myTestDriveAppointments(1, this.searchQuery), generation);
     if (generation !== this.loadGeneration) return;
     this.appointments.set(page?.data ?? []);
     if (page) this.appointmentsPages = { current: pageNumber(page.current_page), last: pageNumber(page.last_page) };
   }
 
   async myCompletedTestDriveAppointments(generation = this.loadGeneration): Promise<void> {
-    const page = await this.firstPage(() => this.testDriveService.myCompletedTestDriveAppointments(1, this.searchQuery));
+    const page = await this.firstPage(
+      () => this.testDriveService.myCompletedTestDriveAppointments(1, this.searchQuery),
+      generation,
+    );
     if (generation !== this.loadGeneration) return;
     this.completedDrives.set(page?.data ?? []);
     if (page) this.completedDrivesPages = { current: pageNumber(page.current_page), last: pageNumber(page.last_page) };
@@ -211,6 +216,7 @@ export class TestDriveListPage implements ViewWillEnter, ViewWillLeave {
   /** The first page of a list, or null after a refusal or failure, which the customer is told of. */
   private async firstPage(
     load: () => Promise<PagedList<TestDriveItem> | undefined>,
+    generation: number,
   ): Promise<PagedList<TestDriveItem> | null> {
     try {
       const page = await load();
@@ -219,7 +225,10 @@ export class TestDriveListPage implements ViewWillEnter, ViewWillLeave {
     } catch (reason) {
       console.warn('Test drive list could not be loaded', reason);
     }
-    void this.func.presentToast(LIST_LOAD_FAILED);
+    if (generation === this.loadGeneration && this.failureToldFor !== generation) {
+      this.failureToldFor = generation;
+      void this.func.presentToast(LIST_LOAD_FAILED);
+    }
     return null;
   }
 

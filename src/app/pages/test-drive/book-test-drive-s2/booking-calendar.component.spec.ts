@@ -1,0 +1,68 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { BookingCalendarComponent, monthWeeks } from './booking-calendar.component';
+
+describe('BookingCalendarComponent', () => {
+  function open(value: string, min = '2024-05-03'): { fixture: ComponentFixture<BookingCalendarComponent>; el: HTMLElement; chosen: string[] } {
+    const fixture = TestBed.createComponent(BookingCalendarComponent);
+    fixture.componentRef.setInput('value', value);
+    fixture.componentRef.setInput('min', min);
+    const chosen: string[] = [];
+    fixture.componentInstance.dateChange.subscribe((day) => chosen.push(day));
+    fixture.detectChanges();
+    return { fixture, el: fixture.nativeElement as HTMLElement, chosen };
+  }
+
+  const day = (el: HTMLElement, date: string) => el.querySelector(`.calendar-day[data-date="${date}"]`) as HTMLButtonElement;
+
+  it('lays out a month from Sunday with blanks around it', () => {
+    const weeks = monthWeeks('2024-05', '2024-05-03', '2024-05-10', '2024-05-03');
+    expect(weeks).toHaveLength(5);
+    expect(weeks[0].slice(0, 3)).toEqual([null, null, null]);
+    expect(weeks[0][3]).toMatchObject({ date: '2024-05-01', disabled: true, label: 'Wednesday, May 1, 2024' });
+    expect(weeks[1][5]).toMatchObject({ date: '2024-05-10', chosen: true, disabled: false });
+    expect(weeks[4].map((d) => d?.day ?? null)).toEqual([26, 27, 28, 29, 30, 31, null]);
+  });
+
+  it.each([
+    ['a tapped day', '2024-05-10', '2024-05-10'],
+    ['an instant, as its local day', new Date(2024, 4, 21, 23, 30).toISOString(), '2024-05-21'],
+  ])('marks %s as chosen', (_, value, date) => {
+    const { el } = open(value);
+    expect(el.querySelectorAll('.calendar-day.chosen')).toHaveLength(1);
+    expect(day(el, date).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('lets today and later days be chosen, not earlier ones', () => {
+    const { el, chosen } = open('2024-05-03');
+    expect(day(el, '2024-05-02').disabled).toBe(true);
+    day(el, '2024-05-02').click();
+    day(el, '2024-05-03').click();
+    day(el, '2024-05-31').click();
+    expect(chosen).toEqual(['2024-05-03', '2024-05-31']);
+  });
+
+  it('moves between months with the arrows and the month picker, never before the first month', () => {
+    const { fixture, el, chosen } = open('2024-05-03');
+    const prev = el.querySelector('.prev') as HTMLButtonElement;
+    expect(prev.disabled).toBe(true);
+    (el.querySelector('.next') as HTMLButtonElement).click();
+    fixture.detectChanges();
+    expect(el.querySelector('caption')!.textContent).toBe('June 2024');
+    day(el, '2024-06-14').click();
+    expect(chosen).toEqual(['2024-06-14']);
+    const picker = el.querySelector('.month-picker') as HTMLSelectElement;
+    picker.value = '2025-01';
+    picker.dispatchEvent(new Event('change'));
+    fixture.detectChanges();
+    expect(el.querySelector('caption')!.textContent).toBe('January 2025');
+    expect(day(el, '2025-01-01')).not.toBeNull();
+  });
+
+  it('follows a new value from outside, such as a restored booking', () => {
+    const { fixture, el } = open('2024-05-03');
+    fixture.componentRef.setInput('value', '2024-07-04');
+    fixture.detectChanges();
+    expect(el.querySelector('caption')!.textContent).toBe('July 2024');
+    expect(day(el, '2024-07-04').classList.contains('chosen')).toBe(true);
+  });
+});

@@ -1,7 +1,7 @@
 import type { Mock } from 'vitest';
 import type { Client } from 'braintree-web/client';
 import type { HostedFields } from 'braintree-web/hosted-fields';
-import { BraintreePaymentProvider, BraintreeSdk } from './braintree-payment-provider';
+import { BraintreePaymentProvider, BraintreeSdk, loadBraintreeSdk } from './braintree-payment-provider';
 import { CardFieldHosts } from './payment-provider';
 
 interface FakeBraintree {
@@ -109,5 +109,11 @@ describe('BraintreePaymentProvider', () => {
     await expect(provider.teardown()).resolves.toBeUndefined();
     expect(fake.client.teardown).toHaveBeenCalled();
     expect(await provider.tokenize()).toEqual({ outcome: 'not-ready' });
+  });
+
+  it('finds the create calls in the bundled SDK modules', async () => {
+    const sdk = await loadBraintreeSdk();
+    expect(typeof sdk.createClient).toBe('function');
+    expect(typeof sdk.createHostedFields).toBe('function');
   });
 });

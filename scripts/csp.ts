@@ -15,14 +15,22 @@ const PROVIDER_HOSTS: Record<'maps' | 'realtimeDatabase' | 'payment', Partial<Re
   realtimeDatabase: {
     'connect-src': ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'],
   },
+  // Stripe.js comes from Stripe's hosts and draws its card fields in their frames. The
+  // Braintree SDK is bundled with the app; its hosted fields are frames of its assets host,
+  // it reads the client configuration and GraphQL API, and sends its analytics to PayPal.
   payment: {
-    'script-src': ['https://js.stripe.com', 'https://js.braintreegateway.com'],
-    'frame-src': ['https://js.stripe.com', 'https://hooks.stripe.com', 'https://assets.braintreegateway.com'],
+    'script-src': ['https://js.stripe.com', 'https://*.js.stripe.com'],
+    'frame-src': [
+      'https://js.stripe.com',
+      'https://*.js.stripe.com',
+      'https://hooks.stripe.com',
+      'https://assets.braintreegateway.com',
+    ],
     'connect-src': [
       'https://api.stripe.com',
       'https://api.braintreegateway.com',
-      'https://client-analytics.braintreegateway.com',
       'https://payments.braintree-api.com',
+      'https://www.paypal.com',
     ],
   },
 };

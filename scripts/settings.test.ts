@@ -60,6 +60,27 @@ describe('content security policy', () => {
     assert.ok(directive(policy, 'connect-src').includes('wss://wendmoor.firebaseio.com'));
     assert.ok(!directive(policy, 'frame-src').includes("'none'"));
   });
+
+  it('admits the hosts the card screen\'s providers use, and only with the real payment adapter', () => {
+    const settings = demo();
+    settings['adapters'] = { maps: 'local', realtimeDatabase: 'local', payment: 'real', push: 'local' };
+    const policy = contentSecurityPolicy(parseSettings(JSON.stringify(settings), 'dealer'));
+    assert.deepEqual(directive(policy, 'script-src'), ["'self'", 'https://js.stripe.com', 'https://*.js.stripe.com']);
+    assert.deepEqual(directive(policy, 'frame-src'), [
+      'https://js.stripe.com',
+      'https://*.js.stripe.com',
+      'https://hooks.stripe.com',
+      'https://assets.braintreegateway.com',
+    ]);
+    assert.deepEqual(directive(policy, 'connect-src'), [
+      "'self'",
+      'http://localhost:3100',
+      'https://api.stripe.com',
+      'https://api.braintreegateway.com',
+      'https://payments.braintree-api.com',
+      'https://www.paypal.com',
+    ]);
+  });
 });
 
 describe('static server', () => {

@@ -59,7 +59,8 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-export function bannerSvg(title: string): Buffer {
+/** The dealer's banner picture; the app writes the dealer's name over it, so the picture carries none. */
+export function bannerSvg(): Buffer {
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="600" viewBox="0 0 1200 600">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
@@ -68,7 +69,6 @@ export function bannerSvg(title: string): Buffer {
     `<rect x="0" y="430" width="1200" height="170" fill="#1d3b66"/>` +
     `<rect x="150" y="250" width="900" height="180" rx="40" fill="#8da9c4"/>` +
     `<circle cx="330" cy="440" r="60" fill="#0b2545"/><circle cx="870" cy="440" r="60" fill="#0b2545"/>` +
-    `<text x="600" y="140" font-family="sans-serif" font-size="64" fill="#eef4ed" text-anchor="middle">${escapeXml(title)}</text>` +
     `</svg>`;
   return Buffer.from(svg, 'utf8');
 }

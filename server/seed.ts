@@ -178,7 +178,7 @@ function returnItems(): ChecklistItemRecord[] {
 }
 
 function seedDealer(files: Map<string, StoredFile>, options: SeedOptions): Dealer {
-  const bannerFileId = putSvg(files, 'dealer-banner.svg', bannerSvg(options.dealerName));
+  const bannerFileId = putSvg(files, 'dealer-banner.svg', bannerSvg());
   const logoFileId = putSvg(files, 'dealer-logo.svg', badgeSvg('WM', '#13315c'));
   return {
     uuid: options.dealerUuid,

@@ -1,4 +1,7 @@
 import { Injector } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { firstValueFrom } from 'rxjs';
+import { AuthService } from '../services/auth.service';
 import { DealerVehiclePopoverHooks, dealerVehiclePopoverHooks } from '../components/dealer-vehicle-popover.hooks';
 import { EventsService } from '../services/events.service';
 import { AppControlService } from '../services/platform/app-control.service';
@@ -24,6 +27,10 @@ export interface DealerAppTestHooks extends DealerVehiclePopoverHooks {
   deliverPush(message: PushNotification): void;
   minimiseCalls(): number;
   published(): PublishedEvent[];
+  /** Signs in the way the sign-in popover does (password kept in memory), then announces it. */
+  signIn(email: string, password: string): Promise<boolean>;
+  /** An in-app forward navigation with its record, as a screen's button would make it. */
+  navigate(url: string, state?: Record<string, unknown>): Promise<boolean>;
 }
 
 declare global {
@@ -88,6 +95,12 @@ export function installTestHooks(injector: Injector): void {
     },
     minimiseCalls: () => minimised,
     published: () => published.map((e) => ({ ...e })),
+    signIn: async (email, password) => {
+      const signedIn = await firstValueFrom(injector.get(AuthService).login(email, password));
+      if (signedIn) events.publish('login:success', true);
+      return signedIn;
+    },
+    navigate: (url, state) => injector.get(NavController).navigateForward(url, { state }),
     ...dealerVehiclePopoverHooks(injector),
   };
 }

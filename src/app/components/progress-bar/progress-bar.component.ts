@@ -39,7 +39,8 @@ export class ProgressBarComponent {
       return;
     }
     const path = stepRoute(this.type(), step);
-    if (path) void this.router.navigate([path]);
+    // A path the route table lacks fails to navigate; the screen shown stays.
+    if (path) this.router.navigate([path]).catch(() => console.warn(`No screen at ${path}`));
   }
 
   /** Laid out once; inputs that change later do not move the circles. */

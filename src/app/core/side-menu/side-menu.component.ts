@@ -98,7 +98,7 @@ export class SideMenuComponent {
     } else if (path === '/logout') {
       this.logout();
     } else {
-      void this.navCtrl.navigateForward(path);
+      this.navCtrl.navigateForward(path).catch(() => console.warn(`No screen at ${path}`));
     }
   }
 

@@ -1,4 +1,4 @@
-import { Router } from '@angular/router';
+import { NavigationState } from '../../services/navigation-state.service';
 import {
   AnalyzedLicenseInfo,
   TestDriveAppointment,
@@ -29,10 +29,8 @@ export const DEFAULT_REQUIREMENTS: VerificationRequirements = { license_status: 
  * in memory and in the browser's history entry), never in the address, because they carry
  * licence data. Anything that is not a verification record counts as none.
  */
-export function receivedStepRecord(router: Router): VerificationStepData | null {
-  const state = router.currentNavigation()?.extras.state;
-  const data: unknown = state?.['data'];
-  return isVerificationStepData(data) ? data : null;
+export function receivedStepRecord(navigation: NavigationState): VerificationStepData | null {
+  return navigation.read('data', isVerificationStepData);
 }
 
 export function requirementsOf(appointment: TestDriveAppointment): VerificationRequirements {

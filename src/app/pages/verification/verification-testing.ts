@@ -56,10 +56,10 @@ export function fakeNavController() {
 
 export function fakeFunc() {
   return {
-    presentLoading: vi.fn(async () => undefined),
+    presentLoading: vi.fn(async (_message?: string) => undefined),
     dismissLoading: vi.fn(async () => undefined),
-    presentToast: vi.fn(async () => undefined),
-    showAlert: vi.fn(async () => undefined),
+    presentToast: vi.fn(async (_message: string | null | undefined, _duration?: number) => undefined),
+    showAlert: vi.fn(async (_header: string, _message: string) => undefined),
     setBackButtonAction: vi.fn(),
     removeBackButtonAction: vi.fn(),
     b64toBlob: (data: string, type: string) => new Blob([atob(data)], { type }),

@@ -1,7 +1,7 @@
 import type { Mock } from 'vitest';
 import type { Client } from 'braintree-web/client';
 import type { HostedFields } from 'braintree-web/hosted-fields';
-import { BraintreePaymentProvider, BraintreeSdk } from './braintree-payment-provider';
+import { BraintreePaymentProvider, BraintreeSdk, loadBraintreeSdk } from './braintree-payment-provider';
 import { CardFieldHosts } from './payment-provider';
 
 interface FakeBraintree {
@@ -28,9 +28,8 @@ function fakeBraintree(options: { clientFails?: boolean; fieldsFail?: boolean } 
   return { sdk: { createClient, createHostedFields }, createClient, createHostedFields, fields, client };
 }
 
-function splitHosts(): CardFieldHosts & { layout: 'split' } {
+function splitHosts(): CardFieldHosts {
   return {
-    layout: 'split',
     number: document.createElement('div'),
     expirationDate: document.createElement('div'),
     cvv: document.createElement('div'),
@@ -112,8 +111,9 @@ describe('BraintreePaymentProvider', () => {
     expect(await provider.tokenize()).toEqual({ outcome: 'not-ready' });
   });
 
-  it('refuses a single container', async () => {
-    const provider = new BraintreePaymentProvider('auth', () => Promise.resolve(fakeBraintree().sdk));
-    await expect(provider.mount({ layout: 'single', card: document.createElement('div') })).rejects.toThrow();
+  it('finds the create calls in the bundled SDK modules', async () => {
+    const sdk = await loadBraintreeSdk();
+    expect(typeof sdk.createClient).toBe('function');
+    expect(typeof sdk.createHostedFields).toBe('function');
   });
 });

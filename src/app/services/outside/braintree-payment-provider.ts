@@ -67,7 +67,6 @@ export class BraintreePaymentProvider implements PaymentProvider {
   ) {}
 
   async mount(hosts: CardFieldHosts): Promise<void> {
-    if (hosts.layout !== 'split') throw new Error('Braintree needs three field containers');
     const sdk = await this.loadSdk();
     this.client = await sdk.createClient({ authorization: this.authorization });
     this.fields = await sdk.createHostedFields({

@@ -1,17 +1,20 @@
 import { LOCAL_DECLINED_CARD, LocalPaymentProvider } from './local-payment-provider';
-import { PaymentProviderName } from './payment-provider';
+import { CardFieldHosts, PaymentProviderName } from './payment-provider';
 
-function typeCard(host: HTMLElement, number: string, expiry: string, cvv: string): void {
-  const [numberInput, expiryInput, cvvInput] = Array.from(host.querySelectorAll('input'));
-  numberInput.value = number;
-  expiryInput.value = expiry;
-  cvvInput.value = cvv;
+function typeCard(hosts: CardFieldHosts, number: string, expiry: string, cvv: string): void {
+  hosts.number.querySelector('input')!.value = number;
+  hosts.expirationDate.querySelector('input')!.value = expiry;
+  hosts.cvv.querySelector('input')!.value = cvv;
 }
 
-async function mountedSingle(name: PaymentProviderName): Promise<{ provider: LocalPaymentProvider; host: HTMLElement }> {
-  const host = document.createElement('div');
+function newHosts(): CardFieldHosts {
+  return { number: document.createElement('div'), expirationDate: document.createElement('div'), cvv: document.createElement('div') };
+}
+
+async function mounted(name: PaymentProviderName): Promise<{ provider: LocalPaymentProvider; host: CardFieldHosts }> {
+  const host = newHosts();
   const provider = new LocalPaymentProvider(name, 'demo-key');
-  await provider.mount({ layout: 'single', card: host });
+  await provider.mount(host);
   return { provider, host };
 }
 
@@ -20,7 +23,7 @@ describe('LocalPaymentProvider', () => {
     ['a good Braintree card gets a nonce', 'braintree', ['4111 1111 1111 1111', '12/30', '123'], /^local-nonce-[0-9a-f]{24}$/],
     ['a good Stripe card gets a token id', 'stripe', ['4242424242424242', '12/30', '123'], /^tok_local_[0-9a-f]{24}$/],
   ])('%s that carries nothing of the card', async (_case, name, card, pattern) => {
-    const { provider, host } = await mountedSingle(name);
+    const { provider, host } = await mounted(name);
     typeCard(host, ...card);
 
     const result = await provider.tokenize();
@@ -38,24 +41,19 @@ describe('LocalPaymentProvider', () => {
     ['no expiry, Braintree', 'braintree', ['4111111111111111', '', '123'], 'Some payment input fields are invalid. Cannot tokenize invalid card fields.'],
     ['the declined test card, Stripe', 'stripe', [LOCAL_DECLINED_CARD, '12/30', '123'], 'Your card was declined.'],
   ])('refuses %s with the provider kind of message', async (_case, name, card, message) => {
-    const { provider, host } = await mountedSingle(name);
+    const { provider, host } = await mounted(name);
     typeCard(host, ...card);
 
     expect(await provider.tokenize()).toEqual({ outcome: 'refused', message });
   });
 
   it('reports an empty Stripe form as empty', async () => {
-    const { provider } = await mountedSingle('stripe');
+    const { provider } = await mounted('stripe');
     expect(await provider.tokenize()).toEqual({ outcome: 'empty' });
   });
 
-  it('draws one input per container in the split layout and clears them all', async () => {
-    const hosts = {
-      layout: 'split' as const,
-      number: document.createElement('div'),
-      expirationDate: document.createElement('div'),
-      cvv: document.createElement('div'),
-    };
+  it('draws one input per container and clears them all', async () => {
+    const hosts = newHosts();
     const provider = new LocalPaymentProvider('braintree', 'demo-key');
     await provider.mount(hosts);
     const inputs = [hosts.number, hosts.expirationDate, hosts.cvv].map((h) => h.querySelector('input')!);
@@ -70,7 +68,7 @@ describe('LocalPaymentProvider', () => {
 
   it('fails its set-up without a key, as the providers do', async () => {
     const provider = new LocalPaymentProvider('stripe', '');
-    await expect(provider.mount({ layout: 'single', card: document.createElement('div') })).rejects.toThrow();
+    await expect(provider.mount(newHosts())).rejects.toThrow();
     expect(await provider.tokenize()).toEqual({ outcome: 'not-ready' });
   });
 });

@@ -72,13 +72,9 @@ export class LocalPaymentProvider implements PaymentProvider {
       expirationDate: makeInput('Expiry date MM/YY', 'cc-exp', '01/2020', 7),
       cvv: makeInput('Security code', 'cc-csc', '123', 4),
     };
-    if (hosts.layout === 'split') {
-      hosts.number.replaceChildren(inputs.number);
-      hosts.expirationDate.replaceChildren(inputs.expirationDate);
-      hosts.cvv.replaceChildren(inputs.cvv);
-    } else {
-      hosts.card.replaceChildren(inputs.number, inputs.expirationDate, inputs.cvv);
-    }
+    hosts.number.replaceChildren(inputs.number);
+    hosts.expirationDate.replaceChildren(inputs.expirationDate);
+    hosts.cvv.replaceChildren(inputs.cvv);
     this.inputs = inputs;
   }
 

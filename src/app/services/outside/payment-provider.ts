@@ -6,10 +6,12 @@
  */
 export type PaymentProviderName = 'braintree' | 'stripe';
 
-/** Where the provider draws its fields: three containers (Braintree) or one (Stripe). */
-export type CardFieldHosts =
-  | { layout: 'split'; number: HTMLElement; expirationDate: HTMLElement; cvv: HTMLElement }
-  | { layout: 'single'; card: HTMLElement };
+/** The three containers in which the provider draws its own card fields. */
+export interface CardFieldHosts {
+  number: HTMLElement;
+  expirationDate: HTMLElement;
+  cvv: HTMLElement;
+}
 
 export type CardTokenResult =
   /** The provider accepted the card; only this token may go to the back end. */

@@ -1,4 +1,4 @@
-import type { StripeCardElement } from '@stripe/stripe-js';
+import type { StripeCardNumberElement } from '@stripe/stripe-js';
 import {
   CARD_REFUSED_FALLBACK,
   CardFieldHosts,
@@ -7,7 +7,9 @@ import {
   providerMessage,
 } from './payment-provider';
 
-/** The parts of Stripe's card element that the card screen uses. */
+export type StripeFieldKind = 'cardNumber' | 'cardExpiry' | 'cardCvc';
+
+/** The parts of a Stripe card element that the card screen uses. */
 export interface StripeCardFieldLike {
   mount(host: HTMLElement): void;
   on(eventType: 'change', handler: (event: { empty: boolean }) => void): unknown;
@@ -15,15 +17,16 @@ export interface StripeCardFieldLike {
   destroy(): void;
 }
 
-export interface StripeCardFieldOptions {
-  hidePostalCode: boolean;
+export interface StripeFieldOptions {
+  placeholder?: string;
   style: { base: Record<string, string>; invalid: Record<string, string> };
 }
 
-/** The parts of Stripe.js that the card screen uses: its card element and card tokens. */
+/** The parts of Stripe.js that the card screen uses: its card elements and card tokens. */
 export interface StripeLike {
-  createCardField(options: StripeCardFieldOptions): StripeCardFieldLike;
-  createToken(card: StripeCardFieldLike): Promise<{ token?: { id: string }; error?: { message?: string } }>;
+  createField(kind: StripeFieldKind, options: StripeFieldOptions): StripeCardFieldLike;
+  /** Stripe reads the whole card from the number element's group. */
+  createToken(cardNumber: StripeCardFieldLike): Promise<{ token?: { id: string }; error?: { message?: string } }>;
 }
 
 /** Loads Stripe.js (from Stripe's own host, as Stripe requires) only when the card screen asks. */
@@ -31,26 +34,44 @@ export async function loadStripeSdk(publishableKey: string): Promise<StripeLike 
   const { loadStripe } = await import('@stripe/stripe-js/pure');
   const stripe = await loadStripe(publishableKey);
   if (!stripe) return null;
+  const elements = stripe.elements();
   return {
-    createCardField: (options) => stripe.elements().create('card', options),
-    createToken: (card) => stripe.createToken(card as StripeCardElement),
+    createField: (kind, options) => {
+      switch (kind) {
+        case 'cardNumber':
+          return elements.create('cardNumber', options);
+        case 'cardExpiry':
+          return elements.create('cardExpiry', options);
+        case 'cardCvc':
+          return elements.create('cardCvc', options);
+      }
+    },
+    createToken: (cardNumber) => stripe.createToken(cardNumber as StripeCardNumberElement),
   };
 }
 
-const CARD_FIELD_OPTIONS: StripeCardFieldOptions = {
-  hidePostalCode: true,
-  style: { base: { fontSize: '14px' }, invalid: { color: 'red' } },
-};
+const STYLE: StripeFieldOptions['style'] = { base: { fontSize: '14px' }, invalid: { color: 'red' } };
+
+const FIELDS: { kind: StripeFieldKind; host: keyof CardFieldHosts; placeholder: string }[] = [
+  { kind: 'cardNumber', host: 'number', placeholder: '4111111111111111' },
+  { kind: 'cardExpiry', host: 'expirationDate', placeholder: '01 / 20' },
+  { kind: 'cardCvc', host: 'cvv', placeholder: '123' },
+];
+
+interface MountedField {
+  kind: StripeFieldKind;
+  element: StripeCardFieldLike;
+  empty: boolean;
+}
 
 /**
- * Stripe: the provider's card element (an iframe of Stripe's) is drawn into the screen and
- * exchanged for a card token; the app only ever sees the token id.
+ * Stripe: the provider's own card elements (iframes of Stripe's) are drawn into the
+ * screen and exchanged for a card token; the app only ever sees the token id.
  */
 export class StripePaymentProvider implements PaymentProvider {
   readonly name = 'stripe' as const;
   private stripe: StripeLike | null = null;
-  private card: StripeCardFieldLike | null = null;
-  private empty = true;
+  private fields: MountedField[] = [];
 
   constructor(
     private readonly publishableKey: string,
@@ -58,24 +79,26 @@ export class StripePaymentProvider implements PaymentProvider {
   ) {}
 
   async mount(hosts: CardFieldHosts): Promise<void> {
-    if (hosts.layout !== 'single') throw new Error('Stripe needs one field container');
     if (!this.publishableKey) throw new Error('No publishable key');
     const stripe = await this.loadSdk(this.publishableKey);
     if (!stripe) throw new Error('Stripe.js not available');
-    const card = stripe.createCardField(CARD_FIELD_OPTIONS);
-    card.on('change', (event) => (this.empty = event.empty));
-    card.mount(hosts.card);
+    const fields = FIELDS.map(({ kind, host, placeholder }) => {
+      const field: MountedField = { kind, element: stripe.createField(kind, { placeholder, style: STYLE }), empty: true };
+      field.element.on('change', (event) => (field.empty = event.empty));
+      field.element.mount(hosts[host]);
+      return field;
+    });
     this.stripe = stripe;
-    this.card = card;
+    this.fields = fields;
   }
 
   async tokenize(): Promise<CardTokenResult> {
     const stripe = this.stripe;
-    const card = this.card;
-    if (!stripe || !card) return { outcome: 'not-ready' };
-    if (this.empty) return { outcome: 'empty' };
+    const cardNumber = this.fields.find((field) => field.kind === 'cardNumber');
+    if (!stripe || !cardNumber) return { outcome: 'not-ready' };
+    if (this.fields.some((field) => field.empty)) return { outcome: 'empty' };
     try {
-      const result = await stripe.createToken(card);
+      const result = await stripe.createToken(cardNumber.element);
       if (result.token?.id) return { outcome: 'token', token: result.token.id };
       return { outcome: 'refused', message: providerMessage(result.error, CARD_REFUSED_FALLBACK) };
     } catch (error) {
@@ -84,22 +107,26 @@ export class StripePaymentProvider implements PaymentProvider {
   }
 
   async clear(): Promise<void> {
-    try {
-      this.card?.clear();
-    } catch {
-      // a field that is already gone holds nothing
+    for (const field of this.fields) {
+      try {
+        field.element.clear();
+      } catch {
+        // a field that is already gone holds nothing
+      }
+      field.empty = true;
     }
-    this.empty = true;
   }
 
   async teardown(): Promise<void> {
-    const card = this.card;
-    this.card = null;
+    const fields = this.fields;
+    this.fields = [];
     this.stripe = null;
-    try {
-      card?.destroy();
-    } catch {
-      // already destroyed
+    for (const field of fields) {
+      try {
+        field.element.destroy();
+      } catch {
+        // already destroyed
+      }
     }
   }
 }

@@ -439,6 +439,7 @@ describe('HomeNewPage', () => {
         component: DealerOpeningHoursComponent,
         componentProps: { sales_schedules_data: BRANDING.sales_schedules_data, service_schedules_data: [] },
         backdropDismiss: false,
+        htmlAttributes: { role: 'dialog', 'aria-labelledby': 'opening-hours-title' },
       });
     });
 

@@ -175,14 +175,22 @@ export class HomeNewPage implements ViewWillEnter, ViewDidEnter {
   }
 
   async showWelcomeModal(): Promise<void> {
-    const popover = await this.popoverCtrl.create({ component: WelcomeModalComponent, backdropDismiss: true });
+    const popover = await this.popoverCtrl.create({
+      component: WelcomeModalComponent,
+      backdropDismiss: true,
+      htmlAttributes: dialogNamedBy('welcome-title'),
+    });
     await popover.present();
     const { data } = await popover.onDidDismiss();
     if (succeeded(data)) await this.openSignInModal();
   }
 
   async openSignInModal(): Promise<void> {
-    const popover = await this.popoverCtrl.create({ component: SignInModalComponent, backdropDismiss: true });
+    const popover = await this.popoverCtrl.create({
+      component: SignInModalComponent,
+      backdropDismiss: true,
+      htmlAttributes: dialogNamedBy('sign-in-title'),
+    });
     await popover.present();
     const { data } = await popover.onDidDismiss();
     if (succeeded(data)) this.reloadSignedIn(true);
@@ -227,6 +235,7 @@ export class HomeNewPage implements ViewWillEnter, ViewDidEnter {
         service_schedules_data: dealer ? dealer.service_schedules_data : null,
       },
       backdropDismiss: false,
+      htmlAttributes: dialogNamedBy('opening-hours-title'),
     });
     await popover.present();
   }
@@ -264,6 +273,11 @@ export class HomeNewPage implements ViewWillEnter, ViewDidEnter {
       () => console.warn('Keyboard notices unavailable'),
     );
   }
+}
+
+/** The popover element carries aria-modal, so it also needs its role and a name. */
+function dialogNamedBy(titleId: string): Record<string, string> {
+  return { role: 'dialog', 'aria-labelledby': titleId };
 }
 
 function textOrEmpty(value: unknown): string {

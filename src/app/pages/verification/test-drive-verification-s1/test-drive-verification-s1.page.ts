@@ -12,6 +12,7 @@ import { pathOf } from '../../../core/url-path';
 import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
 import { AppStorage } from '../../../services/app-storage.service';
 import { FuncService } from '../../../services/func.service';
+import { NavigationState } from '../../../services/navigation-state.service';
 import { AppPlatformService } from '../../../services/platform/app-platform.service';
 import {
   AnalyzedLicenseInfo,
@@ -76,7 +77,7 @@ export class TestDriveVerificationS1Page {
   protected readonly progress = computed(() => licenceStepProgress(this.testDriveSetting(), 1));
 
   constructor() {
-    const record = receivedStepRecord(this.router);
+    const record = receivedStepRecord(inject(NavigationState));
     if (record === null) {
       void this.navCtrl.back();
     } else {

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -10,6 +9,7 @@ import { CustomHeaderComponent, HeaderData } from '../../../components/custom-he
 import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
 import { AppStorage } from '../../../services/app-storage.service';
 import { FuncService } from '../../../services/func.service';
+import { NavigationState } from '../../../services/navigation-state.service';
 import { VerificationRequirements, VerificationStepData, isRequirementOn } from '../../../services/test-drive.types';
 import { INVALID_DATE_OF_BIRTH_MESSAGE, normaliseTypedDate } from '../licence-dates';
 import {
@@ -48,7 +48,6 @@ type FormField = 'dateOfBirth' | 'licenseNumber' | 'province';
   imports: [IonContent, IonFooter, IonButton, IonInput, CustomHeaderComponent, ProgressBarComponent],
 })
 export class TestDriveVerificationS2Page {
-  private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
   private readonly func = inject(FuncService);
@@ -70,7 +69,7 @@ export class TestDriveVerificationS2Page {
     this.hasCache = cached !== null;
     this.templicenseDetail = licenseDetail(cached ?? EMPTY_LICENSE_DETAIL);
     if (cached) this.licenseDetail.set(licenseDetail(cached));
-    const record = receivedStepRecord(this.router);
+    const record = receivedStepRecord(inject(NavigationState));
     if (record === null) {
       void this.navCtrl.back();
       return;

@@ -1,0 +1,189 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { firstValueFrom } from 'rxjs';
+import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
+import { SignaturepadComponent } from '../../../components/signaturepad/signaturepad.component';
+import { AppStorage } from '../../../services/app-storage.service';
+import { FuncService } from '../../../services/func.service';
+import { ImageUploadService } from '../../../services/image-upload.service';
+import { NavigationState } from '../../../services/navigation-state.service';
+import { AppPlatformService } from '../../../services/platform/app-platform.service';
+import { TestDriveService } from '../../../services/test-drive.service';
+import { ChecklistAnswer, VerificationRequirements, VerificationStepData } from '../../../services/test-drive.types';
+import { TestDriveAgreementComponent } from '../../test-drive/test-drive-agreement/test-drive-agreement.component';
+import { checkIsAgreed, checklistAnswers, verificationRequest } from '../checklist';
+import { DEFAULT_REQUIREMENTS, VERIFICATION_PATHS, receivedStepRecord, requirementsOf } from '../verification-flow';
+
+export const SIGN_TEXTS = {
+  notSigned: 'Please sign the agreement.',
+  noAgreement: 'No Test Drive Agreement Available.',
+  notADataUrl: ' Please clear the signature and try again',
+  saving: 'Saving signature..',
+  notSaved: 'Could not save signature.',
+  notVerified: 'Error occured. Please try again',
+} as const;
+
+const SIGNATURE_DATA_URL = /^data:image\/[a-z+]+;base64,([A-Za-z0-9+/]+={0,2})$/;
+
+/**
+ * Last verification step: the dealer's checklist, the agreement and the signature; on
+ * "Sign" the signature is uploaded and the verification sent, which marks the test drive
+ * verified.
+ */
+@Component({
+  selector: 'app-test-drive-verification-s4',
+  templateUrl: './test-drive-verification-s4.page.html',
+  styleUrl: './test-drive-verification-s4.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonFooter, IonButton, IonCheckbox, IonSpinner, FormsModule, CustomHeaderComponent, SignaturepadComponent],
+})
+export class TestDriveVerificationS4Page {
+  private readonly navCtrl = inject(NavController);
+  private readonly popoverCtrl = inject(PopoverController);
+  private readonly func = inject(FuncService);
+  private readonly storage = inject(AppStorage);
+  private readonly testDriveService = inject(TestDriveService);
+  private readonly imageUploadService = inject(ImageUploadService);
+
+  protected readonly headerData: HeaderData = {
+    hideMenuButton: false,
+    title: 'Agreement',
+    isHome: false,
+    showNotification: false,
+  };
+  readonly isTabletOrIpad = inject(AppPlatformService).isTablet();
+  protected readonly canvasWidth = this.isTabletOrIpad ? 600 : 350;
+  protected readonly canvasHeight = this.isTabletOrIpad ? 300 : 200;
+
+  readonly testDriveSetting = signal<VerificationRequirements>(DEFAULT_REQUIREMENTS);
+  readonly checklists = signal<ChecklistAnswer[] | null>(null);
+  readonly isAgreementAgreed = signal(false);
+  readonly agreement = signal<string | null>(null);
+  readonly signature = signal<string | null>(null);
+  /** The agreed rule, run on the loaded list and after every tick. */
+  readonly isAgreed = computed(() => {
+    const answers = this.checklists();
+    return answers !== null && checkIsAgreed(answers);
+  });
+  protected readonly canSign = computed(() => this.isAgreed() && this.isAgreementAgreed());
+  private readonly record: VerificationStepData | null;
+  private signing = false;
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    this.record = receivedStepRecord(inject(NavigationState));
+    if (this.record === null) {
+      void this.navCtrl.back();
+      return;
+    }
+    this.testDriveSetting.set(requirementsOf(this.record.appointment));
+    void this.loadChecklist();
+    void this.loadAgreement();
+  }
+
+  async loadChecklist(): Promise<void> {
+    const checklist = await this.testDriveService.getTestDriveChecklist();
+    const answers = checklist ? checklistAnswers(checklist.agreement) : null;
+    if (answers === null) {
+      console.warn('Verification checklist not loaded');
+      return;
+    }
+    if (!this.destroyed) this.checklists.set(answers);
+  }
+
+  async loadAgreement(): Promise<void> {
+    const agreement = await this.testDriveService.getTestDriveAgreement();
+    if (!agreement || typeof agreement.content !== 'string') {
+      console.warn('Test-drive agreement not loaded');
+      return;
+    }
+    if (!this.destroyed) this.agreement.set(agreement.content);
+  }
+
+  setChecked(index: number, checked: boolean): void {
+    this.checklists.update((answers) =>
+      answers === null ? null : answers.map((answer, i) => (i === index ? { ...answer, isChecked: checked } : answer)),
+    );
+  }
+
+  async openTestDriveAgreement(): Promise<void> {
+    const agreement = this.agreement();
+    const popover = await this.popoverCtrl.create({
+      component: TestDriveAgreementComponent,
+      componentProps: agreement === null ? {} : { agreement },
+    });
+    await popover.present();
+  }
+
+  async sign(): Promise<void> {
+    if (!this.canSign() || this.signing || !this.record) return;
+    const signature = this.signature();
+    if (!signature) {
+      await this.func.presentToast(SIGN_TEXTS.notSigned);
+      return;
+    }
+    if (!this.agreement()) {
+      await this.func.presentToast(SIGN_TEXTS.noAgreement);
+      return;
+    }
+    const payload = SIGNATURE_DATA_URL.exec(signature)?.[1];
+    if (!payload) {
+      await this.func.presentToast(SIGN_TEXTS.notADataUrl);
+      return;
+    }
+    this.signing = true;
+    try {
+      const url = await this.saveSignature(payload);
+      if (url !== null) await this.verifyTestDriveCustomer(this.record, url);
+    } finally {
+      this.signing = false;
+    }
+  }
+
+  /** Uploads the signature; its stored address, or null after the toast that it failed. */
+  private async saveSignature(payload: string): Promise<string | null> {
+    const form = new FormData();
+    form.append('image', this.func.b64toBlob(payload, 'image/png'), 'signature.png');
+    await this.func.presentLoading(SIGN_TEXTS.saving);
+    let url: string | null = null;
+    try {
+      const answer = await firstValueFrom(this.imageUploadService.uploadSignatureImage(form));
+      url = typeof answer === 'string' && answer !== '' ? answer : null;
+    } catch {
+      url = null;
+    }
+    await this.func.dismissLoading();
+    if (url === null) {
+      await this.func.presentToast(SIGN_TEXTS.notSaved);
+      return null;
+    }
+    this.signature.set(url);
+    return url;
+  }
+
+  private async verifyTestDriveCustomer(record: VerificationStepData, signatureUrl: string): Promise<void> {
+    const body = verificationRequest(record, this.checklists() ?? [], signatureUrl);
+    await this.func.presentLoading();
+    const verified = await this.testDriveService.verifyTestDriveCustomer(body, record.appointment.uuid);
+    await this.func.dismissLoading();
+    if (!verified) {
+      await this.func.presentToast(SIGN_TEXTS.notVerified);
+      return;
+    }
+    // The verification is done: the licence details cached for it have served their purpose.
+    this.storage.remove('templicenseDetail');
+    await this.navCtrl.navigateRoot(VERIFICATION_PATHS.success);
+  }
+
+  goBack(): void {
+    void this.navCtrl.back();
+  }
+}

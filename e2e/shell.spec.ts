@@ -17,6 +17,16 @@ const MENU_TARGETS = [
 
 type Kind = 'android' | 'ios' | 'web';
 
+/** The appointment a verification step receives: a confirmed test drive needing licence and card. */
+const STEP_APPOINTMENT = {
+  uuid: 'apt-step-bar',
+  appointment_status_id: 7,
+  assigned_out_date: '2026-03-14 10:00:00',
+  assigned_in_date: '2026-03-14 10:30:00',
+  license_status: '1',
+  card_status: '1',
+};
+
 /** Opens the e2e test build (hooks on), reporting the given platform from the first line of code. */
 async function openTestBuild(page: Page, kind: Kind, path = '/home'): Promise<void> {
   await page.addInitScript((platform) => {
@@ -98,9 +108,11 @@ test.describe('route guard', () => {
 
   test('"test-drive-verification-s4" opens while signed out', async ({ page }) => {
     test.skip(!isBuilt('test-drive-verification-s4'), 'that screen is not built yet');
-    await page.goto('/test-drive-verification-s4');
-    await expect(page).toHaveURL(/\/test-drive-verification-s4/);
-    await expect(page.locator('app-test-drive-verification-s4')).toBeAttached();
+    await openTestBuild(page, 'web');
+    // Reached from the checklist step with its record, as the flow does; no session is stored.
+    await hooks(page, 'navigate', '/test-drive-verification-s4', { data: { appointment: STEP_APPOINTMENT } });
+    await expect(page).toHaveURL(/\/test-drive-verification-s4$/);
+    await expectShown(page, 'APP-TEST-DRIVE-VERIFICATION-S4');
   });
 
   test('signed in, each guarded navigation sends one background sign-in', async ({ page }) => {
@@ -284,16 +296,7 @@ test.describe('step bar', () => {
     test.skip(!isBuilt('test-drive-verification-s2'), 'the verification steps are not built yet');
     await signIn(page, DEMO);
     await openTestBuild(page, 'web');
-    // The record the licence step hands on: a confirmed test drive needing licence and card.
-    const appointment = {
-      uuid: 'apt-step-bar',
-      appointment_status_id: 7,
-      assigned_out_date: '2026-03-14 10:00:00',
-      assigned_in_date: '2026-03-14 10:30:00',
-      license_status: '1',
-      card_status: '1',
-    };
-    await hooks(page, 'navigate', '/test-drive-verification-s2', { data: { appointment } });
+    await hooks(page, 'navigate', '/test-drive-verification-s2', { data: { appointment: STEP_APPOINTMENT } });
     await expect(page).toHaveURL(/\/test-drive-verification-s2$/);
     const bar = page.locator('app-test-drive-verification-s2 app-progress-bar');
     await expect(bar.locator('.step')).toHaveText(['1', '2', '3']);
@@ -301,6 +304,31 @@ test.describe('step bar', () => {
     await page.waitForTimeout(400);
     await expect(page).toHaveURL(/\/test-drive-verification-s2$/);
     await expectShown(page, 'APP-TEST-DRIVE-VERIFICATION-S2');
+  });
+});
+
+test.describe('select arrow', () => {
+  // The test ends on booking step 2, whose calendar is checked by that screen's own tests.
+  test.use({ skipFinalA11y: true });
+
+  test("booking step 2's selects show only the dropdown picture as their arrow", async ({ page }) => {
+    test.skip(!isBuilt('book-test-drive-s2'), 'booking step 2 is not built yet');
+    await signIn(page, DEMO);
+    await page.goto('/book-test-drive-s1');
+    await page.locator('app-book-test-drive-s1 button.vehicle').first().click();
+    const selects = page.locator('app-book-test-drive-s2 ion-select[appremovecarrot]');
+    await expect(selects).toHaveCount(2);
+    const arrowStyles = (): Promise<(string | null)[]> =>
+      selects.evaluateAll((elements) =>
+        elements.map((el) => el.shadowRoot?.querySelector('.select-icon-inner, .select-icon')?.getAttribute('style') ?? 'no arrow'),
+      );
+    await expect.poll(arrowStyles).toEqual(['display: none !important', 'display: none !important']);
+    await expect(page.locator('app-book-test-drive-s2 .select-row img')).toHaveCount(2);
+    // The select still opens and offers its entries.
+    await selects.first().click();
+    await expect(page.locator('ion-popover ion-select-popover')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
   });
 });
 

@@ -139,7 +139,10 @@ export class HomeNewPage implements ViewWillEnter, ViewDidEnter {
 
   async getAppBranding(): Promise<void> {
     const branding = await this.dealerService.getAppBranding();
-    if (branding) this.dealer.set(branding);
+    if (!branding) return;
+    // Each record loaded tries its picture afresh, so a pull to refresh can bring it back.
+    this.failedPicture.set(null);
+    this.dealer.set(branding);
   }
 
   async awaitingTestDriveStatusForCustomerAction(): Promise<void> {

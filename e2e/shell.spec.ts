@@ -17,6 +17,16 @@ const MENU_TARGETS = [
 
 type Kind = 'android' | 'ios' | 'web';
 
+/** The appointment a verification step receives: a confirmed test drive needing licence and card. */
+const STEP_APPOINTMENT = {
+  uuid: 'apt-step-bar',
+  appointment_status_id: 7,
+  assigned_out_date: '2026-03-14 10:00:00',
+  assigned_in_date: '2026-03-14 10:30:00',
+  license_status: '1',
+  card_status: '1',
+};
+
 /** Opens the e2e test build (hooks on), reporting the given platform from the first line of code. */
 async function openTestBuild(page: Page, kind: Kind, path = '/home'): Promise<void> {
   await page.addInitScript((platform) => {
@@ -46,7 +56,12 @@ async function openMenu(page: Page): Promise<void> {
 }
 
 const menuEntry = (page: Page, title: string) => page.locator('app-side-menu button.entry', { hasText: new RegExp(`^${title}$`) });
-const visiblePage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+/** The one screen shown once any page transition has ended. */
+async function expectShown(page: Page, tagName: string): Promise<void> {
+  const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  await expect(shown).toHaveCount(1);
+  await expect(shown).toHaveJSProperty('tagName', tagName);
+}
 
 /** Only the device identity survives a cleared storage. */
 async function expectOnlyDeviceIdentity(page: Page): Promise<void> {
@@ -59,7 +74,7 @@ async function expectOnlyDeviceIdentity(page: Page): Promise<void> {
 async function expectHomeAsRoot(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home(\?.*)?$/);
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
-  await expect(visiblePage(page)).toHaveJSProperty('tagName', 'APP-HOME-NEW');
+  await expectShown(page, 'APP-HOME-NEW');
 }
 
 test.describe('route guard', () => {
@@ -72,7 +87,10 @@ test.describe('route guard', () => {
 
   test('a guarded screen opened while signed out clears storage, shows home as root and sends nothing', async ({ page }) => {
     test.skip(guarded.length === 0, 'no guarded screen is built yet');
+    // What home itself asks for when the app starts there.
     await page.goto('/home');
+    await page.waitForLoadState('networkidle');
+    const homePaths = new Set((await standin.requests()).map((r) => r.path));
     await page.evaluate((prefix) => {
       localStorage.setItem(`${prefix}email`, 'alex.morgan@example.com');
       localStorage.setItem(`${prefix}book_test_drive_data`, '{}');
@@ -81,14 +99,20 @@ test.describe('route guard', () => {
     await page.goto(`/${guarded[0].path}`);
     await expectHomeAsRoot(page);
     await expectOnlyDeviceIdentity(page);
-    expect(await standin.requests()).toEqual([]);
+    await page.waitForLoadState('networkidle');
+    // No sign-in and nothing of the refused screen: only home's own loads after the redirect.
+    const sent = (await standin.requests()).map((r) => r.path);
+    expect(sent.filter((path) => !homePaths.has(path))).toEqual([]);
+    expect(sent.filter((path) => path.endsWith('/login'))).toEqual([]);
   });
 
   test('"test-drive-verification-s4" opens while signed out', async ({ page }) => {
     test.skip(!isBuilt('test-drive-verification-s4'), 'that screen is not built yet');
-    await page.goto('/test-drive-verification-s4');
-    await expect(page).toHaveURL(/\/test-drive-verification-s4/);
-    await expect(page.locator('app-test-drive-verification-s4')).toBeAttached();
+    await openTestBuild(page, 'web');
+    // Reached from the checklist step with its record, as the flow does; no session is stored.
+    await hooks(page, 'navigate', '/test-drive-verification-s4', { data: { appointment: STEP_APPOINTMENT } });
+    await expect(page).toHaveURL(/\/test-drive-verification-s4$/);
+    await expectShown(page, 'APP-TEST-DRIVE-VERIFICATION-S4');
   });
 
   test('signed in, each guarded navigation sends one background sign-in', async ({ page }) => {
@@ -107,8 +131,10 @@ test.describe('route guard', () => {
       await expect(page).toHaveURL(/\/home$/);
     }
     await expect.poll(async () => (await standin.requestsTo('login', 'POST')).length).toBe(2);
-    const bodies = (await standin.requestsTo('login', 'POST')).map((r) => r.body);
-    expect(bodies).toEqual([DEMO, DEMO].map((c) => ({ email: c.email, password: c.password })));
+    // The stand-in masks passwords in its log.
+    const bodies = (await standin.requestsTo('login', 'POST')).map((r) => r.body as { email: string; password: string });
+    expect(bodies.map((b) => b.email)).toEqual([DEMO.email, DEMO.email]);
+    expect(bodies.every((b) => typeof b.password === 'string' && b.password !== '')).toBe(true);
   });
 });
 
@@ -250,30 +276,59 @@ test.describe('step bar', () => {
   test('in the booking flow a passed step returns to its screen', async ({ page }) => {
     test.skip(!isBuilt('book-test-drive-s1') || !isBuilt('book-test-drive-s2'), 'the booking steps are not built yet');
     await signIn(page, DEMO);
-    await page.addInitScript(() => {
-      (window as unknown as { __dealerAppTestConfig: object }).__dealerAppTestConfig = { platform: 'web' };
-    });
-    await page.goto(`${TEST_BUILD_URL}/book-test-drive-s1`);
-    await expect(page.locator('app-book-test-drive-s1 app-progress-bar button.reached')).toHaveCount(1);
-    await hooks(page, 'navigate', '/book-test-drive-s2');
+    await page.goto('/book-test-drive-s1');
+    const first = page.locator('app-book-test-drive-s1 app-progress-bar button.reached');
+    await expect(first).toHaveText(['1']);
+    await page.locator('app-book-test-drive-s1 button.vehicle').first().click();
+    await expect(page).toHaveURL(/\/book-test-drive-s2$/);
     const bar = page.locator('app-book-test-drive-s2 app-progress-bar');
     await expect(bar.locator('button.reached')).toHaveText(['1', '2']);
+    await expect(bar.locator('.ahead')).toHaveText(['3']);
+    await expectShown(page, 'APP-BOOK-TEST-DRIVE-S2');
     await bar.locator('button.reached', { hasText: '1' }).click();
     await expect(page).toHaveURL(/\/book-test-drive-s1$/);
-    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'APP-BOOK-TEST-DRIVE-S1');
+    await expectShown(page, 'APP-BOOK-TEST-DRIVE-S1');
+    // The step shown again is the one in the stack, with the screens above it closed.
+    await expect(page.locator('ion-router-outlet > app-book-test-drive-s2')).toHaveCount(0);
   });
 
   test('in the verification flow a passed step stays put', async ({ page }) => {
     test.skip(!isBuilt('test-drive-verification-s2'), 'the verification steps are not built yet');
     await signIn(page, DEMO);
-    await page.goto('/test-drive-verification-s2');
+    await openTestBuild(page, 'web');
+    await hooks(page, 'navigate', '/test-drive-verification-s2', { data: { appointment: STEP_APPOINTMENT } });
+    await expect(page).toHaveURL(/\/test-drive-verification-s2$/);
     const bar = page.locator('app-test-drive-verification-s2 app-progress-bar');
-    await expect(bar.locator('.step').first()).toBeVisible();
-    const url = page.url();
-    const passed = bar.locator('button.reached', { hasText: '1' });
-    if ((await passed.count()) > 0) await passed.click();
-    await page.waitForTimeout(300);
-    expect(page.url()).toBe(url);
+    await expect(bar.locator('.step')).toHaveText(['1', '2', '3']);
+    await bar.locator('button.reached', { hasText: '1' }).click();
+    await page.waitForTimeout(400);
+    await expect(page).toHaveURL(/\/test-drive-verification-s2$/);
+    await expectShown(page, 'APP-TEST-DRIVE-VERIFICATION-S2');
+  });
+});
+
+test.describe('select arrow', () => {
+  // The test ends on booking step 2, whose calendar is checked by that screen's own tests.
+  test.use({ skipFinalA11y: true });
+
+  test("booking step 2's selects show only the dropdown picture as their arrow", async ({ page }) => {
+    test.skip(!isBuilt('book-test-drive-s2'), 'booking step 2 is not built yet');
+    await signIn(page, DEMO);
+    await page.goto('/book-test-drive-s1');
+    await page.locator('app-book-test-drive-s1 button.vehicle').first().click();
+    const selects = page.locator('app-book-test-drive-s2 ion-select[appremovecarrot]');
+    await expect(selects).toHaveCount(2);
+    const arrowStyles = (): Promise<(string | null)[]> =>
+      selects.evaluateAll((elements) =>
+        elements.map((el) => el.shadowRoot?.querySelector('.select-icon-inner, .select-icon')?.getAttribute('style') ?? 'no arrow'),
+      );
+    await expect.poll(arrowStyles).toEqual(['display: none !important', 'display: none !important']);
+    await expect(page.locator('app-book-test-drive-s2 .select-row img')).toHaveCount(2);
+    // The select still opens and offers its entries.
+    await selects.first().click();
+    await expect(page.locator('ion-popover ion-select-popover')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
   });
 });
 

@@ -10,8 +10,9 @@ export interface DealerVehiclePopoverHooks {
 }
 
 export function dealerVehiclePopoverHooks(injector: Injector): DealerVehiclePopoverHooks {
-  const open = async (component: Type<unknown>, componentProps?: Record<string, unknown>): Promise<unknown> => {
-    const popover = await injector.get(PopoverController).create({ component, componentProps });
+  const open = async (component: Type<unknown>, label: string, componentProps?: Record<string, unknown>): Promise<unknown> => {
+    const htmlAttributes = { role: 'dialog', 'aria-label': label };
+    const popover = await injector.get(PopoverController).create({ component, componentProps, htmlAttributes });
     await popover.present();
     return (await popover.onDidDismiss()).data;
   };
@@ -19,11 +20,11 @@ export function dealerVehiclePopoverHooks(injector: Injector): DealerVehiclePopo
   return {
     openDealerVehicleSort: async (sortBy) => {
       const { DealerVehicleSortComponent } = await import('./dealer-vehicle-sort/dealer-vehicle-sort.component');
-      return open(DealerVehicleSortComponent, sortBy === undefined ? undefined : { sortBy });
+      return open(DealerVehicleSortComponent, 'Sort vehicles', sortBy === undefined ? undefined : { sortBy });
     },
     openDealerVehicleFilter: async () => {
       const { DealerVehicleFilterComponent } = await import('./dealer-vehicle-filter/dealer-vehicle-filter.component');
-      return open(DealerVehicleFilterComponent);
+      return open(DealerVehicleFilterComponent, 'Filter vehicles');
     },
   };
 }

@@ -90,7 +90,13 @@ describe('AppComponent', () => {
     configure(kind);
     TestBed.createComponent(AppComponent);
     ready();
+    await startUpFinished();
+  }
+
+  /** Start-up ends with the device identity; on a loaded machine it can take more than one turn. */
+  async function startUpFinished(): Promise<void> {
     await vi.advanceTimersByTimeAsync(0);
+    await vi.waitFor(() => expect(storage.get('device_id')).not.toBeNull());
   }
 
   const pushTokenRequests = () => backend.match(TestBed.inject(EnvService).accountUrl('setPushNotification'));
@@ -141,7 +147,7 @@ describe('AppComponent', () => {
       failStatusBarStyle = true;
       TestBed.createComponent(AppComponent);
       ready();
-      await vi.advanceTimersByTimeAsync(0);
+      await startUpFinished();
       expect(calls.at(-1)).toBe('status bar overlay false');
       // The device identity step, after the failed one, still ran.
       expect(storage.get('device_id')).toBeTruthy();

@@ -90,6 +90,7 @@ describe('route table', () => {
       const page = await (route!.loadComponent as () => Promise<{ name: string }>)();
       // The test bundler may prefix class names with underscores.
       expect(page.name.replace(/^_+/, '')).toBe(pageClassOf(path));
-    });
+      // Loading a screen's code for the first time is slow while the whole suite runs.
+    }, 30_000);
   });
 });

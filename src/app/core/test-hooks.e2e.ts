@@ -1,8 +1,8 @@
 import { Injector } from '@angular/core';
-import { DealerVehiclePopoverHooks, dealerVehiclePopoverHooks } from '../components/dealer-vehicle-popover.hooks';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../services/auth.service';
+import { DealerVehiclePopoverHooks, dealerVehiclePopoverHooks } from '../components/dealer-vehicle-popover.hooks';
 import { EventsService } from '../services/events.service';
 import { AppControlService } from '../services/platform/app-control.service';
 import { AppPlatformService, PlatformKind } from '../services/platform/app-platform.service';
@@ -29,8 +29,8 @@ export interface DealerAppTestHooks extends DealerVehiclePopoverHooks {
   published(): PublishedEvent[];
   /** Signs in the way the sign-in popover does (password kept in memory), then announces it. */
   signIn(email: string, password: string): Promise<boolean>;
-  /** An in-app forward navigation, as a screen's button would make it. */
-  navigate(url: string): Promise<boolean>;
+  /** An in-app forward navigation with its record, as a screen's button would make it. */
+  navigate(url: string, state?: Record<string, unknown>): Promise<boolean>;
 }
 
 declare global {
@@ -95,12 +95,12 @@ export function installTestHooks(injector: Injector): void {
     },
     minimiseCalls: () => minimised,
     published: () => published.map((e) => ({ ...e })),
-    ...dealerVehiclePopoverHooks(injector),
     signIn: async (email, password) => {
       const signedIn = await firstValueFrom(injector.get(AuthService).login(email, password));
       if (signedIn) events.publish('login:success', true);
       return signedIn;
     },
-    navigate: (url) => injector.get(NavController).navigateForward(url),
+    navigate: (url, state) => injector.get(NavController).navigateForward(url, { state }),
+    ...dealerVehiclePopoverHooks(injector),
   };
 }

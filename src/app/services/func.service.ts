@@ -1,9 +1,9 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, Type, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import dayjs from 'dayjs';
 import { Subscription } from 'rxjs';
 import { AppStorage } from './app-storage.service';
@@ -26,9 +26,14 @@ function parseJson(text: string | null): unknown {
  */
 @Injectable()
 export class FuncService {
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly injector = inject(Injector);
+  // The overlays' code is fetched on first use, which keeps it out of the first download.
+  private readonly alertCtrl = (): Promise<AlertController> =>
+    this.controller(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+  private readonly loadingCtrl = (): Promise<LoadingController> =>
+    this.controller(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
+  private readonly toastCtrl = (): Promise<ToastController> =>
+    this.controller(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
   private readonly platform = inject(Platform);
   private readonly navCtrl = inject(NavController);
   private readonly storage = inject(AppStorage);
@@ -53,7 +58,7 @@ export class FuncService {
 
   async showAlert(header: string, message: string): Promise<void> {
     this.dismissAlert();
-    const alert = await this.alertCtrl.create({ header, message, buttons: ['OK'] });
+    const alert = await (await this.alertCtrl()).create({ header, message, buttons: ['OK'] });
     this.alert = alert;
     await alert.present();
   }
@@ -66,7 +71,7 @@ export class FuncService {
 
   async presentLoading(message?: string): Promise<void> {
     this.isLoading = true;
-    const loading = await this.loadingCtrl.create({ message: message || 'Please wait...', translucent: true });
+    const loading = await (await this.loadingCtrl()).create({ message: message || 'Please wait...', translucent: true });
     // A dismiss may have come in while the overlay was being made: it then closes itself.
     void loading.present().then(() => {
       if (!this.isLoading) void loading.dismiss().catch(() => undefined);
@@ -76,7 +81,7 @@ export class FuncService {
   async dismissLoading(): Promise<void> {
     if (!this.isLoading) return;
     this.isLoading = false;
-    await this.loadingCtrl.dismiss().catch(() => undefined);
+    await (await this.loadingCtrl()).dismiss().catch(() => undefined);
   }
 
   async presentToast(message: string | null | undefined, duration?: number): Promise<void> {
@@ -168,9 +173,13 @@ export class FuncService {
     return new Blob(byteArrays, { type: contentType });
   }
 
+  private async controller<T>(load: () => Promise<Type<T>>): Promise<T> {
+    return this.injector.get(await load());
+  }
+
   private async showToast(options: { header?: string; message: string; duration?: number }): Promise<void> {
     await this.removeToastMessage();
-    const toast = await this.toastCtrl.create({
+    const toast = await (await this.toastCtrl()).create({
       header: options.header,
       message: options.message,
       duration: options.duration || 2000,

@@ -19,7 +19,7 @@ function open() {
     fixture.detectChanges();
   };
   const result = (): unknown => popoverCtrl.dismiss.mock.calls.at(-1)?.[0];
-  return { el, select, choose, click, result, popoverCtrl };
+  return { el, fixture, select, choose, click, result, popoverCtrl };
 }
 
 const ALL_EMPTY: DealerVehicleFilter = {
@@ -118,6 +118,17 @@ describe('DealerVehicleFilterComponent', () => {
     choose('model', 7);
     click('.apply');
     expect(result()).toEqual(ALL_EMPTY);
+  });
+
+  it('closes the popover it is shown in, not whichever popover is on top', () => {
+    const { fixture, choose, click, popoverCtrl } = open();
+    const own = { dismiss: vi.fn().mockResolvedValue(true) };
+    // The toolkit hands the component its own popover element.
+    fixture.componentInstance.popover = own as unknown as HTMLIonPopoverElement;
+    choose('make', 'Any');
+    click('.apply');
+    expect(own.dismiss).toHaveBeenCalledWith({ ...ALL_EMPTY, make: 'Any' });
+    expect(popoverCtrl.dismiss).not.toHaveBeenCalled();
   });
 
   it('starts from an empty record on every opening', () => {

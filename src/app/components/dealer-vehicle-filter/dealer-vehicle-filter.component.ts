@@ -5,6 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { closeOwnPopover } from '../own-popover';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { DealerVehicleFilter, DealerVehicleFilterField, FILTER_ROWS, emptyDealerVehicleFilter } from './dealer-vehicle-filter.types';
@@ -19,6 +20,8 @@ import { DealerVehicleFilter, DealerVehicleFilterField, FILTER_ROWS, emptyDealer
 })
 export class DealerVehicleFilterComponent {
   private readonly popoverCtrl = inject(PopoverController);
+  /** Set by the toolkit: the popover element this component is shown in. */
+  popover?: HTMLIonPopoverElement;
 
   protected readonly rows = FILTER_ROWS;
   readonly data = signal<DealerVehicleFilter>(emptyDealerVehicleFilter());
@@ -33,7 +36,7 @@ export class DealerVehicleFilterComponent {
   }
 
   close(): void {
-    void this.popoverCtrl.dismiss(null);
+    void closeOwnPopover(this.popover, this.popoverCtrl, null);
   }
 
   clear(): void {
@@ -41,6 +44,6 @@ export class DealerVehicleFilterComponent {
   }
 
   confirm(): void {
-    void this.popoverCtrl.dismiss(this.data());
+    void closeOwnPopover(this.popover, this.popoverCtrl, this.data());
   }
 }

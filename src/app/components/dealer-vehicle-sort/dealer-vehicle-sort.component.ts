@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } f
 import type { RadioGroupCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { closeOwnPopover } from '../own-popover';
 
 export interface DealerVehicleSortOption {
   value: string;
@@ -28,10 +28,12 @@ export const DEALER_VEHICLE_SORT_OPTIONS: readonly DealerVehicleSortOption[] = [
   templateUrl: './dealer-vehicle-sort.component.html',
   styleUrl: './dealer-vehicle-sort.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonRadioGroup, IonRadio, IonButton],
+  imports: [IonItem, IonRadioGroup, IonRadio, IonButton],
 })
 export class DealerVehicleSortComponent {
   private readonly popoverCtrl = inject(PopoverController);
+  /** Set by the toolkit: the popover element this component is shown in. */
+  popover?: HTMLIonPopoverElement;
 
   protected readonly options = DEALER_VEHICLE_SORT_OPTIONS;
   readonly selectedOption = signal('0');
@@ -52,10 +54,10 @@ export class DealerVehicleSortComponent {
   }
 
   confirm(): void {
-    void this.popoverCtrl.dismiss(this.selectedOption());
+    void closeOwnPopover(this.popover, this.popoverCtrl, this.selectedOption());
   }
 
   close(): void {
-    void this.popoverCtrl.dismiss(null);
+    void closeOwnPopover(this.popover, this.popoverCtrl, null);
   }
 }

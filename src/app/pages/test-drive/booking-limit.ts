@@ -1,4 +1,6 @@
-import dayjs from 'dayjs';
+import { dayText } from '../home/booking-counter';
+
+export { dayText };
 
 /** The list's own copy of the dealer's daily booking limit; absent values mean no limit. */
 export interface DailyLimitSetting {
@@ -11,11 +13,6 @@ export interface StoredDayCount {
   day: string | null;
   /** The stored `today_booked_testdrive_number`. */
   count: string | null;
-}
-
-/** The device's date text of a day, e.g. "Fri May 03 2024": the form the day's counter keeps. */
-export function dayText(moment: Date): string {
-  return dayjs(moment).format('ddd MMM DD YYYY');
 }
 
 const isOne = (value: unknown): boolean => value === 1 || value === '1';

@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } f
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { closeOwnPopover } from '../../../components/own-popover';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { OpeningHoursDay } from '../dealer.types';
@@ -18,6 +19,8 @@ import { scheduleLines } from './opening-hours';
 })
 export class DealerOpeningHoursComponent {
   private readonly popoverCtrl = inject(PopoverController);
+  /** Set by the toolkit: the popover element this component is shown in. */
+  popover?: HTMLIonPopoverElement;
 
   private readonly sales = signal<unknown>(null);
   private readonly service = signal<unknown>(null);
@@ -38,6 +41,6 @@ export class DealerOpeningHoursComponent {
   }
 
   close(): void {
-    void this.popoverCtrl.dismiss();
+    void closeOwnPopover(this.popover, this.popoverCtrl);
   }
 }

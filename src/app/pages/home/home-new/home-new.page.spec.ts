@@ -216,6 +216,11 @@ describe('HomeNewPage', () => {
       expect(home.el.querySelector('.banner-picture')).toBeNull();
       expect(home.el.querySelector('.banner .contact-bar')).not.toBeNull();
       expect(home.title()).toBe('Wendmoor Motors');
+
+      // The next load tries the picture again.
+      home.events.publish('fcm:received', true);
+      await home.flush();
+      expect(home.el.querySelector('.banner-picture')?.getAttribute('src')).toBe(BRANDING.hero_image);
     });
 
     it('keeps the last record when a later load fails', async () => {
@@ -439,6 +444,7 @@ describe('HomeNewPage', () => {
         component: DealerOpeningHoursComponent,
         componentProps: { sales_schedules_data: BRANDING.sales_schedules_data, service_schedules_data: [] },
         backdropDismiss: false,
+        htmlAttributes: { role: 'dialog', 'aria-labelledby': 'opening-hours-title' },
       });
     });
 

@@ -139,7 +139,10 @@ export class HomeNewPage implements ViewWillEnter, ViewDidEnter {
 
   async getAppBranding(): Promise<void> {
     const branding = await this.dealerService.getAppBranding();
-    if (branding) this.dealer.set(branding);
+    if (!branding) return;
+    // Each record loaded tries its picture afresh, so a pull to refresh can bring it back.
+    this.failedPicture.set(null);
+    this.dealer.set(branding);
   }
 
   async awaitingTestDriveStatusForCustomerAction(): Promise<void> {
@@ -175,14 +178,22 @@ export class HomeNewPage implements ViewWillEnter, ViewDidEnter {
   }
 
   async showWelcomeModal(): Promise<void> {
-    const popover = await this.popoverCtrl.create({ component: WelcomeModalComponent, backdropDismiss: true });
+    const popover = await this.popoverCtrl.create({
+      component: WelcomeModalComponent,
+      backdropDismiss: true,
+      htmlAttributes: dialogNamedBy('welcome-title'),
+    });
     await popover.present();
     const { data } = await popover.onDidDismiss();
     if (succeeded(data)) await this.openSignInModal();
   }
 
   async openSignInModal(): Promise<void> {
-    const popover = await this.popoverCtrl.create({ component: SignInModalComponent, backdropDismiss: true });
+    const popover = await this.popoverCtrl.create({
+      component: SignInModalComponent,
+      backdropDismiss: true,
+      htmlAttributes: dialogNamedBy('sign-in-title'),
+    });
     await popover.present();
     const { data } = await popover.onDidDismiss();
     if (succeeded(data)) this.reloadSignedIn(true);
@@ -227,6 +238,7 @@ export class HomeNewPage implements ViewWillEnter, ViewDidEnter {
         service_schedules_data: dealer ? dealer.service_schedules_data : null,
       },
       backdropDismiss: false,
+      htmlAttributes: dialogNamedBy('opening-hours-title'),
     });
     await popover.present();
   }
@@ -264,6 +276,11 @@ export class HomeNewPage implements ViewWillEnter, ViewDidEnter {
       () => console.warn('Keyboard notices unavailable'),
     );
   }
+}
+
+/** The popover element carries aria-modal, so it also needs its role and a name. */
+function dialogNamedBy(titleId: string): Record<string, string> {
+  return { role: 'dialog', 'aria-labelledby': titleId };
 }
 
 function textOrEmpty(value: unknown): string {

@@ -4,6 +4,7 @@ import type { ViewDidEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { closeOwnPopover } from '../../../components/own-popover';
 import { toApiFailure } from '../../../services/api-result';
 import { AuthService } from '../../../services/auth.service';
 import { EventsService } from '../../../services/events.service';
@@ -38,6 +39,8 @@ export class SignInModalComponent implements ViewDidEnter {
   private readonly authService = inject(AuthService);
   private readonly navCtrl = inject(NavController);
   private readonly popoverCtrl = inject(PopoverController);
+  /** Set by the toolkit: the popover element this component is shown in. */
+  popover?: HTMLIonPopoverElement;
 
   private readonly emailField = viewChild<ElementRef<HTMLInputElement>>('emailField');
 
@@ -95,6 +98,6 @@ export class SignInModalComponent implements ViewDidEnter {
   }
 
   private async closeWith(result: PopoverResult): Promise<void> {
-    await this.popoverCtrl.dismiss(result);
+    await closeOwnPopover(this.popover, this.popoverCtrl, result);
   }
 }

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { closeOwnPopover } from '../../../components/own-popover';
 import { openScreen } from '../open-screen';
 
 /** Tells a signed-out customer that a feature needs an account, and offers both ways in. */
@@ -14,16 +15,18 @@ import { openScreen } from '../open-screen';
 })
 export class WelcomeModalComponent {
   private readonly popoverCtrl = inject(PopoverController);
+  /** Set by the toolkit: the popover element this component is shown in. */
+  popover?: HTMLIonPopoverElement;
   private readonly navCtrl = inject(NavController);
 
   /** The home screen opens the sign-in popover after this result. */
   async signin(): Promise<void> {
-    await this.popoverCtrl.dismiss({ success: true });
+    await closeOwnPopover(this.popover, this.popoverCtrl, { success: true });
   }
 
   /** Closes without success first, so the home screen opens nothing over registration. */
   async register(): Promise<void> {
-    await this.popoverCtrl.dismiss({ success: false });
+    await closeOwnPopover(this.popover, this.popoverCtrl, { success: false });
     await openScreen(this.navCtrl.navigateForward('/register-user-verify-phone-s1'), '/register-user-verify-phone-s1');
   }
 }

@@ -144,6 +144,22 @@ describe('TestDriveListPage', () => {
       expect(doubles.service.myCompletedTestDriveAppointments).toHaveBeenCalledTimes(2);
     });
 
+    it('drops a further page asked for before a new full load', async () => {
+      doubles.service.myTestDriveAppointments.mockResolvedValue(page([testDriveItem(6)], 1, 2));
+      const { screen, settle } = await open();
+      const late = deferred<PagedList<TestDriveItem>>();
+      doubles.service.myTestDriveAppointments.mockReturnValueOnce(late.promise);
+      const scroll = { target: { complete: vi.fn(async () => undefined) } };
+      const loading = screen.loadMoreData(scroll as never);
+      TestBed.inject(EventsService).publish('app-test-drive-list', 'camry');
+      await settle();
+      late.resolve(page([testDriveItem(7), testDriveItem(8)], 2, 2));
+      await loading;
+      await settle();
+      expect(screen.appointments()).toHaveLength(1);
+      expect(scroll.target.complete).toHaveBeenCalled();
+    });
+
     it('forgets the search text when left, so coming back loads unfiltered', async () => {
       const { screen } = await open();
       TestBed.inject(EventsService).publish('app-test-drive-list', 'civic');

@@ -202,6 +202,17 @@ test.describe('home screen', () => {
     expect((await storageOf(page))[`${STORAGE_PREFIX}auth_token`]).toBeUndefined();
   });
 
+  test('a sign-in that gets no answer at all says so, not that the credentials are wrong', async ({ page, watch }) => {
+    watch.allowConsoleErrors(/Failed to load resource: net::ERR_/);
+    await page.route('**/accounts/customer-mobile/login', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    const view = home(page);
+    await signInThroughPopover(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await expect(page.getByText('Unable to connect. Please check your internet connection.')).toBeVisible();
+    await expect(page.getByText(CREDENTIALS_TEXT)).toHaveCount(0);
+    await expect(view.popover.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+  });
+
   test('signed out, each tile asks for an account first; "Sign In" there leads to the sign-in popover', async ({ page }) => {
     await page.goto('/');
     const view = home(page);

@@ -1,3 +1,4 @@
+import { NO_CONNECTION_MESSAGE } from '../../../services/api-result';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { NavController, PopoverController } from '@ionic/angular';
@@ -128,7 +129,8 @@ describe('SignInModalComponent', () => {
     { name: 'a body with an empty message', error: httpError(401, { message: '' }), toast: CREDENTIALS },
     { name: 'a body without a message', error: httpError(422, { errors: { email: ['bad'] } }), toast: CREDENTIALS },
     { name: 'no body', error: httpError(500, null), toast: CREDENTIALS },
-    { name: 'no connection', error: new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') }), toast: CREDENTIALS },
+    // No answer at all: the credentials were never judged, so the customer hears about the connection.
+    { name: 'no connection', error: new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') }), toast: NO_CONNECTION_MESSAGE },
     { name: 'a list of messages', error: httpError(422, { message: ['The email field is required.', 'The password field is required.'] }), toast: 'The email field is required. The password field is required.' },
   ])('a failed request with $name toasts "$toast" after the overlay is gone', async ({ error, toast }) => {
     const { submit, log, popoverCtrl } = setup(() => throwError(() => error));

@@ -5,7 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { closeOwnPopover } from '../../../components/own-popover';
-import { toApiFailure } from '../../../services/api-result';
+import { NO_CONNECTION_MESSAGE, toApiFailure } from '../../../services/api-result';
 import { AuthService } from '../../../services/auth.service';
 import { EventsService } from '../../../services/events.service';
 import { FuncService } from '../../../services/func.service';
@@ -23,6 +23,16 @@ export function refusalMessage(error: unknown): string {
   if (typeof message === 'string' || typeof message === 'number') return String(message);
   if (Array.isArray(message)) return message.filter((m) => typeof m === 'string').join(' ');
   return '';
+}
+
+/**
+ * What a failed sign-in request tells the customer: the back end's own message, or the
+ * credentials text. Without any answer (no connection, time-out) the credentials were never
+ * judged, so saying they do not match would be wrong.
+ */
+export function failureMessage(error: unknown): string {
+  if (toApiFailure(error).status === 0) return NO_CONNECTION_MESSAGE;
+  return refusalMessage(error) || BAD_CREDENTIALS_MESSAGE;
 }
 
 /** Signs the customer in and announces the new session; leads to password reset and registration. */
@@ -94,7 +104,7 @@ export class SignInModalComponent implements ViewDidEnter {
 
   private async handleFailure(error: unknown): Promise<void> {
     await this.func.dismissLoading();
-    await this.func.presentToast(refusalMessage(error) || BAD_CREDENTIALS_MESSAGE);
+    await this.func.presentToast(failureMessage(error));
   }
 
   private async closeWith(result: PopoverResult): Promise<void> {

@@ -390,6 +390,20 @@ describe('HomeNewPage', () => {
       expect(home.navCtrl.navigateForward).toHaveBeenCalledWith('/test-drive-list');
     });
 
+    it.each([
+      [true, 'opens the feature, with no sign-up footer shown', 0],
+      [false, 'asks for an account, with the footer shown', 1],
+    ])('tapped before the entry transition has ended, stored session %s: %s', async (signedIn, _what, footers) => {
+      const home = setup({ signedIn });
+      expect(home.el.querySelectorAll('ion-footer')).toHaveLength(footers);
+      await home.tap(tiles.testDrive);
+      if (signedIn) {
+        expect(home.navCtrl.navigateForward).toHaveBeenCalledWith('/test-drive-list');
+      } else {
+        expect(home.navCtrl.navigateForward).not.toHaveBeenCalled();
+      }
+    });
+
     it('a screen this build lacks leaves a warning and the customer on home', async () => {
       const home = setup({ signedIn: true });
       home.navCtrl.navigateForward.mockRejectedValue(new Error("Cannot match any routes. URL Segment: 'vehicle'"));

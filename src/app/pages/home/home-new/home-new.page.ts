@@ -70,7 +70,10 @@ export class HomeNewPage implements ViewWillEnter, ViewDidEnter {
   private readonly storage = inject(AppStorage);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly isLoggedIn = signal(false);
+  // Starts from whether a session is stored (read only; the clearing token check runs on
+  // entry), so a signed-in customer neither sees the sign-up footer flash at start nor is
+  // asked to sign in when a tile is tapped before the entry transition has ended.
+  readonly isLoggedIn = signal(!!this.storage.get('auth_token'));
   readonly dealer = signal<DealerBranding | undefined>(undefined);
   readonly hastestDriveNotification = signal(false);
   readonly isKeyboardHide = signal(true);

@@ -1,4 +1,5 @@
 import { PushNotification } from '../services/platform/push-messaging.types';
+import { isRecord } from '../services/is-record';
 
 /** The tracker records a service-tracker message carries; either may be absent. */
 export interface ServiceTrackerPushData {
@@ -9,10 +10,6 @@ export interface ServiceTrackerPushData {
 export interface ToastText {
   title: string;
   body: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** Title and text of a foreground message, or null for an iOS message without its alert record. */

@@ -45,6 +45,7 @@ import {
   TimeSlot,
   TimeSlotQuery,
 } from './test-drive.types';
+import { isRecord } from './is-record';
 
 /** A payload as the back end sent it (possibly absent), or false for a refused or failed call. */
 export type ValueOrFalse<T> = T | undefined | false;
@@ -57,10 +58,6 @@ export const TEST_DRIVE_REFUSALS = {
   deleteAppointment: 'Error deleting test drive appointment',
   awaitingAction: 'Error getting awaitingTestDriveStatusForCustomerAction',
 } as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The rejecting calls fail a request with its JSON error body; undefined when it had

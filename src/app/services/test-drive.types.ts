@@ -1,4 +1,5 @@
 import { ApiErrorBody, ApiResponse } from './api-result';
+import { isRecord } from './is-record';
 
 /*
  * Wire records of the road (test-drive) back end and of the card-on-file call, and the
@@ -366,10 +367,6 @@ export interface SalesRepresentativesResponse extends ApiResponse {
 // Guards for records read back from storage or navigation
 
 type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isTextOrNumber = (value: unknown): boolean => typeof value === 'string' || typeof value === 'number';

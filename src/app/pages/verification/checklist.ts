@@ -1,9 +1,6 @@
 import { ChecklistAnswer, TestDriveVerificationRequest, VerificationStepData } from '../../services/test-drive.types';
 import { looselyEquals } from '../../services/api-result';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '../../services/is-record';
 
 /** Whether an item must be ticked: its `required` is 1, as number or text. */
 export function isRequiredItem(answer: Pick<ChecklistAnswer, 'required'>): boolean {

@@ -6,6 +6,7 @@ import {
   LicenseVerificationRequest,
 } from '../../services/test-drive.types';
 import { readCalendarDate } from './licence-dates';
+import { isRecord } from '../../services/is-record';
 
 export type ReadingOutcome =
   /** The back end read the licence. */
@@ -14,10 +15,6 @@ export type ReadingOutcome =
   | { kind: 'unreadable'; info: AnalyzedLicenseInfo }
   /** No answer at all. */
   | { kind: 'no-answer' };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Judges a licence-photo answer. A success that carries no reading is no reading: the

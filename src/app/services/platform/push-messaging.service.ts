@@ -4,6 +4,7 @@ import type { Notification } from '@capacitor-firebase/messaging';
 import { SETTINGS } from '../../core/settings.generated';
 import { AppPlatformService } from './app-platform.service';
 import { PushListener, PushNotification, RemoveListener, TokenListener } from './push-messaging.types';
+import { isRecord } from '../is-record';
 
 /**
  * Push messaging: the FCM token the back end expects (on Android and iOS alike), its
@@ -23,10 +24,6 @@ export function pushMessagingFactory(): PushMessagingService {
   return SETTINGS.adapters.push === 'real' && Capacitor.isNativePlatform()
     ? inject(FirebasePushMessaging)
     : inject(LocalPushMessaging);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 const textOrUndefined = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { splitSteps, stepRoute } from './step-routes';
+import { openScreen } from '../../core/open-screen';
 
 /** Delay before the circles are laid out, so the screen has given its inputs. */
 export const LAYOUT_DELAY_MS = 100;
@@ -40,7 +41,7 @@ export class ProgressBarComponent {
     }
     const path = stepRoute(this.type(), step);
     // A path the route table lacks fails to navigate; the screen shown stays.
-    if (path) this.router.navigate([path]).catch(() => console.warn(`No screen at ${path}`));
+    if (path) void openScreen(this.router.navigate([path]), path);
   }
 
   /** Laid out once; inputs that change later do not move the circles. */

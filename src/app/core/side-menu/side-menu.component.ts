@@ -11,6 +11,7 @@ import { AppControlService } from '../../services/platform/app-control.service';
 import { AppPlatformService } from '../../services/platform/app-platform.service';
 import { ExternalLinksService } from '../../services/platform/external-links.service';
 import { environment } from '../environment';
+import { openScreen } from '../open-screen';
 import { SETTINGS } from '../settings.generated';
 
 export interface MenuEntry {
@@ -98,7 +99,7 @@ export class SideMenuComponent {
     } else if (path === '/logout') {
       this.logout();
     } else {
-      this.navCtrl.navigateForward(path).catch(() => console.warn(`No screen at ${path}`));
+      void openScreen(this.navCtrl.navigateForward(path), path);
     }
   }
 

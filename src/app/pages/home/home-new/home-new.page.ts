@@ -25,7 +25,7 @@ import { brandColours } from '../brand-colours';
 import { DealerOpeningHoursComponent } from '../dealer-opening-hours/dealer-opening-hours.component';
 import { DealerService } from '../dealer.service';
 import { DealerBranding } from '../dealer.types';
-import { openScreen } from '../open-screen';
+import { openScreen } from '../../../core/open-screen';
 import { succeeded } from '../popover-result';
 import { SignInModalComponent } from '../sign-in-modal/sign-in-modal.component';
 import { WelcomeModalComponent } from '../welcome-modal/welcome-modal.component';

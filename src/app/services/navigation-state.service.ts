@@ -24,6 +24,15 @@ export class NavigationState {
     return isValid(value) ? value : null;
   }
 
+  /**
+   * The navigation extras' `state` for handing `records` to the next screen:
+   * `navigateForward(url, { state: navigationState.carry({ data: record }) })`.
+   * Every screen hands records on through this, so where they are kept is decided here.
+   */
+  carry(records: Record<string, unknown>): Record<string, unknown> {
+    return { ...records };
+  }
+
   private historyState(): unknown {
     return typeof history === 'undefined' ? null : history.state;
   }

@@ -53,7 +53,10 @@ export function serveStatic(folder: string, port: number, host = '127.0.0.1'): P
     });
     createReadStream(path).pipe(response);
   });
-  return new Promise((done) => server.listen(port, host, () => done(server)));
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => done(server));
+  });
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {

@@ -3,7 +3,18 @@ import { DEMO_CUSTOMER } from './seed';
 
 // Starts the stand-in back end: PORT (3100), HOST (127.0.0.1),
 // APP_ORIGINS (comma list, "http://localhost:8100"), DEALER_CONFIG
-// (config/demo.json), STANDIN_TEST_MODE=1 for the test controls.
+// (config/demo.json), STANDIN_TEST_MODE=1 for the test controls,
+// LOG_LEVEL (default "warn"; "info" adds a line per request).
+//
+// Started by `npm start` (with an IPC channel) it only reports that it is
+// listening, and the demo script prints the one summary; started on its own
+// it prints its address and the demo sign-in itself.
+
+/** What the stand-in tells the process that started it. */
+export interface ListeningMessage {
+  type: 'listening';
+  address: string;
+}
 
 async function main(): Promise<void> {
   const port = Number(process.env['PORT'] ?? 3100);
@@ -17,22 +28,33 @@ async function main(): Promise<void> {
     dealerConfigPath: process.env['DEALER_CONFIG'] ?? 'config/demo.json',
     appOrigins,
     testMode,
-    logger: { level: process.env['LOG_LEVEL'] ?? 'info' },
+    logger: { level: process.env['LOG_LEVEL'] ?? 'warn' },
   });
-  await app.listen({ port, host });
-  const address = `http://${host}:${port}`;
-  // The demo sign-in is printed so a person can try the app; it is a seeded
-  // demo account, not a secret of any real system.
-  console.log(`Stand-in back end on ${address} (origins: ${appOrigins.join(', ')}${testMode ? '; test controls on' : ''})`);
-  console.log(`Demo sign-in: ${DEMO_CUSTOMER.email} / ${DEMO_CUSTOMER.password}`);
+
+  let stopping = false;
   const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
     void app.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // The demo script going away (its channel closing) ends the stand-in too.
+  process.on('disconnect', stop);
+
+  await app.listen({ port, host });
+  const address = `http://${host}:${port}`;
+  if (process.send !== undefined) {
+    const message: ListeningMessage = { type: 'listening', address };
+    process.send(message);
+    return;
+  }
+  console.log(`Stand-in back end on ${address} (origins: ${appOrigins.join(', ')}${testMode ? '; test controls on' : ''})`);
+  // A seeded demo account, not a secret of any real system.
+  console.log(`Demo sign-in: ${DEMO_CUSTOMER.email} / ${DEMO_CUSTOMER.password}`);
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(`The stand-in back end could not start: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 });

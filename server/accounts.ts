@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { HttpError, notFound, unprocessable, type Payload } from './envelope';
 import { type FileUrl, putFile } from './files';
-import { imagePart } from './uploads';
+import { imagePart, ONE_PICTURE } from './uploads';
 import { passwordMatches } from './passwords';
 import type { PublicContext, RouteDef, SessionContext } from './routes';
 import { bearerToken, issueSession, requireOwnCustomerId, revokeAllSessions, revokeSession } from './session';
@@ -200,8 +200,8 @@ export const accountRoutes: readonly RouteDef[] = [
   { method: 'POST', path: 'customer-vehicles', test: 'statusText', auth: 'session', handler: addCustomerVehicle },
   { method: 'PATCH', path: 'set-push-notification', test: 'successFlag', auth: 'session', handler: setPushNotification },
   { method: 'POST', path: 'customers/create-card/:authId', test: 'statusText', auth: 'session', handler: createCard },
-  { method: 'POST', path: 'upload-damage-report-images', test: 'statusText', auth: 'session', handler: uploadDamageImage },
-  { method: 'POST', path: 'upload-signature', test: 'statusText', auth: 'session', handler: uploadSignature },
+  { method: 'POST', path: 'upload-damage-report-images', test: 'statusText', auth: 'session', body: ONE_PICTURE, handler: uploadDamageImage },
+  { method: 'POST', path: 'upload-signature', test: 'statusText', auth: 'session', body: ONE_PICTURE, handler: uploadSignature },
   { method: 'GET', path: 'get-dealer-payment-settings', test: 'statusText', auth: 'session', handler: paymentSettings },
   { method: 'PATCH', path: 'update-profile', test: 'statusText', auth: 'session', handler: updateProfile },
   { method: 'PATCH', path: 'update-customer-vehicle/:vehicleUuid', test: 'statusText', auth: 'session', handler: updateCustomerVehicle },

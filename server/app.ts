@@ -7,7 +7,7 @@ import { HttpError } from './envelope';
 import { loadDealerIdentity } from './config';
 import { mobilityRoutes } from './mobility';
 import { roadRoutes } from './road';
-import { registerService, type ServerDeps } from './routes';
+import { multipartLimits, registerService, SMALL_BODY, type ServerDeps } from './routes';
 import { createSeedState } from './seed';
 import { registerTestControls } from './test-controls';
 import { trackerRoutes } from './tracker';
@@ -40,8 +40,6 @@ export const SERVICE_BASES = {
   tracker: '/tracker/customer-mobile/',
 } as const;
 
-const MAX_FILE_BYTES = 8 * 1024 * 1024 + 1;
-
 function errorAnswer(error: FastifyError): { statusCode: number; body: Record<string, unknown> } {
   if (error instanceof HttpError) return { statusCode: error.statusCode, body: error.body };
   if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || error instanceof SyntaxError) {
@@ -67,7 +65,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const deps: ServerDeps = { holder, clock, log, faults, publicOrigin: options.publicOrigin ?? null };
   const origins = new Set(options.appOrigins ?? ['http://localhost:8100']);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: SMALL_BODY.bytes });
   app.decorateRequest('formParts', null);
 
   app.register(cors, {
@@ -76,10 +74,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     allowedHeaders: ['Authorization', 'Content-Type', 'X-Dealer-Uuid'],
     maxAge: 600,
   });
-  app.register(multipart, {
-    attachFieldsToBody: true,
-    limits: { fileSize: MAX_FILE_BYTES, files: 4, fields: 40, fieldSize: 64 * 1024, parts: 50 },
-  });
+  // Each service route sets its own limits; these hold for anything else.
+  app.register(multipart, { attachFieldsToBody: true, ...multipartLimits(SMALL_BODY) });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { statusCode, body } = errorAnswer(error);

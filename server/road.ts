@@ -17,7 +17,7 @@ import type {
   TestDriveStatusId,
 } from './types';
 import { TEST_DRIVE_STATUS as S } from './types';
-import { ownUploadId } from './uploads';
+import { ONE_PICTURE, ownUploadId } from './uploads';
 import { BodyError, BodyReader, isObject, pageParam, readBody } from './validate';
 
 // Road service: test drives, from the vehicle list to the return.
@@ -359,12 +359,12 @@ export const roadRoutes: readonly RouteDef[] = [
   { method: 'PUT', path: 'update-test-drive-appintment/:uuid', test: 'statusText', auth: 'session', handler: updateStatus },
   { method: 'GET', path: 'test-drive-checklist', test: 'statusText', auth: 'session', handler: checklist },
   { method: 'GET', path: 'test-drive-agreement/:dealerId', test: 'statusText', auth: 'session', handler: agreement },
-  { method: 'POST', path: 'get-license-info', test: 'none', auth: 'session', handler: analyseLicence },
+  { method: 'POST', path: 'get-license-info', test: 'none', auth: 'session', body: ONE_PICTURE, handler: analyseLicence },
   { method: 'POST', path: 'verify-license', test: 'statusText', auth: 'session', handler: verifyLicence },
   { method: 'POST', path: 'test-drive-customer-verification/:uuid', test: 'statusText', auth: 'session', handler: verifyCustomer },
   { method: 'GET', path: 'test-drive-setting', test: 'statusText', auth: 'session', handler: settings },
   { method: 'GET', path: 'test-drive-mobile-app-agreement', test: 'statusText', auth: 'public', handler: appAgreement },
-  { method: 'POST', path: 'facial-recognition', test: 'statusText', auth: 'session', handler: facialRecognition },
+  { method: 'POST', path: 'facial-recognition', test: 'statusText', auth: 'session', body: ONE_PICTURE, handler: facialRecognition },
   { method: 'GET', path: 'available-bins', test: 'statusText', auth: 'session', handler: availableLockers },
   { method: 'GET', path: 'open-bin/:lockerId', test: 'statusText', auth: 'session', handler: openLocker },
   { method: 'GET', path: 'notify-sales-representative/:uuid', test: 'statusText', auth: 'session', handler: notifyRepresentative },

@@ -7,9 +7,10 @@ import { type FaultTable, type FormPart, type RequestLog, playFault } from './tr
 import type { Customer, StandInState } from './types';
 
 // A service is a table of routes; this file turns a table into Fastify
-// routes with the shared order of checks: request log, faults, dealer,
-// session, then the handler, whose payload is wrapped in the endpoint's
-// success envelope.
+// routes with the shared order of checks: dealer and session as soon as the
+// headers are in (before any body is read), then request log and faults,
+// then the handler, whose payload is wrapped in the endpoint's success
+// envelope.
 
 export interface ServerDeps {
   readonly holder: { state: StandInState };
@@ -39,11 +40,31 @@ export interface SessionContext extends PublicContext {
 
 export type RouteAnswer = Payload | { readonly statusCode: number; readonly payload: Payload };
 
+/** The most an endpoint reads: a JSON body, or a multipart form and its files. */
+export interface BodyLimits {
+  /** a JSON body, in bytes */
+  readonly bytes: number;
+  /** multipart: how many file parts, and the size of each */
+  readonly files: number;
+  readonly fileBytes: number;
+}
+
+/** What every endpoint takes unless its declaration says otherwise: a small form, no files. */
+export const SMALL_BODY: BodyLimits = { bytes: 64 * 1024, files: 0, fileBytes: 0 };
+
+/** busboy's limits for a multipart body within the endpoint's limits. */
+export function multipartLimits(limits: BodyLimits): { limits: Record<string, number> } {
+  const fields = 30;
+  return { limits: { files: limits.files, fileSize: limits.fileBytes, fields, fieldSize: 8 * 1024, parts: fields + limits.files } };
+}
+
 interface RouteBase {
   readonly method: HTTPMethods;
   /** relative to the service's base path, e.g. "login" or "open-bin/:id" */
   readonly path: string;
   readonly test: SuccessTest;
+  /** larger limits for an upload; every other endpoint gets SMALL_BODY */
+  readonly body?: BodyLimits;
 }
 
 export type RouteDef =
@@ -103,18 +124,29 @@ export async function collectParts(request: FastifyRequest): Promise<FormPart[] 
 
 export function registerService(app: FastifyInstance, basePath: string, routes: readonly RouteDef[], deps: ServerDeps): void {
   for (const route of routes) {
+    const limits = route.body ?? SMALL_BODY;
     app.route({
       method: route.method,
       url: `${basePath}${route.path}`,
-      config: { test: route.test },
+      bodyLimit: limits.bytes,
+      config: { test: route.test, multipartOptions: multipartLimits(limits) },
+      // A request from an unknown dealer or without a session is refused on
+      // its headers: its body is never read.
+      onRequest: async (request) => {
+        const state = deps.holder.state;
+        try {
+          checkDealer(state, request);
+          if (route.auth === 'session') requireCustomer(state, request);
+        } catch (error) {
+          deps.log?.record(request, null);
+          throw error;
+        }
+      },
       preValidation: async (request, reply) => {
         request.formParts = await collectParts(request);
         deps.log?.record(request, request.formParts);
         const fault = deps.faults?.take(request.method, new URL(request.url, 'http://x').pathname) ?? null;
         if (fault !== null && (await playFault(fault, route.test, reply))) return reply;
-        const state = deps.holder.state;
-        checkDealer(state, request);
-        if (route.auth === 'session') requireCustomer(state, request);
         return undefined;
       },
       handler: async (request, reply) => {

@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import { accountRoutes } from './accounts';
 import { createClock, wallClock, type Clock } from './clock';
 import { HttpError } from './envelope';
+import { checkFileAddress, newPictureSigning } from './files';
 import { loadDealerIdentity } from './config';
 import { mobilityRoutes } from './mobility';
 import { roadRoutes } from './road';
@@ -31,6 +32,8 @@ export interface ServerOptions {
   /** fixed origin for file addresses, e.g. "http://localhost:3100"; default: the request's host */
   publicOrigin?: string | null;
   clock?: Clock;
+  /** how long a signed picture address opens (default an hour) */
+  pictureLifetimeSeconds?: number;
 }
 
 export const SERVICE_BASES = {
@@ -62,7 +65,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const testMode = options.testMode === true;
   const log = testMode ? new RequestLog() : null;
   const faults = testMode ? new FaultTable() : null;
-  const deps: ServerDeps = { holder, clock, log, faults, publicOrigin: options.publicOrigin ?? null };
+  const deps: ServerDeps = {
+    holder,
+    clock,
+    log,
+    faults,
+    publicOrigin: options.publicOrigin ?? null,
+    pictures: newPictureSigning(options.pictureLifetimeSeconds),
+  };
   const origins = new Set(options.appOrigins ?? ['http://localhost:8100']);
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: SMALL_BODY.bytes });
@@ -90,9 +100,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     registerService(scope, SERVICE_BASES.mobility, mobilityRoutes, deps);
     registerService(scope, SERVICE_BASES.tracker, trackerRoutes, deps);
 
-    scope.get<{ Params: { id: string } }>('/files/:id', async (request, reply) => {
+    scope.get<{ Params: { id: string }; Querystring: Record<string, unknown> }>('/files/:id', async (request, reply) => {
       const file = holder.state.files.get(request.params.id);
       if (file === undefined) return reply.code(404).send({ status: 'error', message: 'Not found.' });
+      const access = checkFileAddress(file, request.query, deps.pictures, clock.now());
+      if (access !== 'open') {
+        const message = access === 'expired' ? 'This picture address has expired.' : 'This picture address is not valid.';
+        return reply.code(403).header('cache-control', 'no-store').send({ status: 'error', message });
+      }
       return reply
         .header('content-type', file.contentType)
         .header('x-content-type-options', 'nosniff')

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest, HTTPMethods } from 'fastify';
 import { type Clock, wallClock } from './clock';
 import { type Payload, type SuccessTest, successBody } from './envelope';
-import { type FileUrl, fileUrlFor } from './files';
+import { type FileUrl, fileUrlFor, type PictureSigning } from './files';
 import { checkDealer, requireCustomer } from './session';
 import { type FaultTable, type FormPart, type RequestLog, playFault } from './traffic';
 import type { Customer, StandInState } from './types';
@@ -19,6 +19,8 @@ export interface ServerDeps {
   readonly faults: FaultTable | null;
   /** fixed public origin for file addresses; otherwise taken from the request */
   readonly publicOrigin: string | null;
+  /** signs the addresses of customers' pictures */
+  readonly pictures: PictureSigning;
 }
 
 export interface PublicContext {
@@ -159,7 +161,7 @@ export function registerService(app: FastifyInstance, basePath: string, routes: 
           query: stringRecord(request.query),
           body: request.formParts === null ? request.body : null,
           parts: request.formParts,
-          fileUrl: fileUrlFor(originOf(request, deps)),
+          fileUrl: fileUrlFor(originOf(request, deps), state.files, deps.pictures, deps.clock.now()),
           now,
           today: now.slice(0, 10),
         };

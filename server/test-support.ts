@@ -61,6 +61,12 @@ export function jpeg(size = 4096, prefix = ''): Buffer {
   return Buffer.concat([head, Buffer.alloc(Math.max(0, size - head.length), 0x42)]);
 }
 
+/** The path and query of an absolute address the stand-in handed out, for `call`. */
+export function localPart(address: string): string {
+  const url = new URL(address);
+  return `${url.pathname}${url.search}`;
+}
+
 export function imageForm(data: Buffer, filename = 'photo.png', extra: FormEntry[] = []): FormEntry[] {
   return [{ field: 'image', filename, contentType: 'image/png', data }, ...extra];
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { LICENCE_REASONS } from './licence';
 import { SEED } from './seed';
-import { ACCOUNTS, DEMO_CUSTOMER, imageForm, LIMITED_CUSTOMER, jpeg, ROAD, type StandIn, startStandIn } from './test-support';
+import { ACCOUNTS, DEMO_CUSTOMER, imageForm, LIMITED_CUSTOMER, jpeg, localPart, ROAD, type StandIn, startStandIn } from './test-support';
 
 const A = SEED.appointments;
 const DEMO = DEMO_CUSTOMER.uuid;
@@ -31,7 +31,7 @@ describe('licence analysis and verification', () => {
     for (const key of ['license_number', 'dob', 'province', 'expiry_date', 'image_url']) assert.ok(body.data[key], key);
     assert.match(body.data.dob, /^\d{4}-\d{2}-\d{2}$/);
     assert.equal(body.data.province, 'ON');
-    const photo = await s.call('GET', new URL(body.data.image_url).pathname);
+    const photo = await s.call('GET', localPart(body.data.image_url));
     assert.equal(photo.headers['content-type'], 'image/jpeg', 'served by its real type, not the label');
     assert.equal(photo.headers['x-content-type-options'], 'nosniff');
   });

@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { HttpError, notFound, unprocessable, type Payload } from './envelope';
 import { type FileUrl, putFile } from './files';
 import { imagePart, ONE_PICTURE } from './uploads';
-import { passwordMatches } from './passwords';
+import { hashPassword, passwordMatches } from './passwords';
+import { countFailure, forgetAddress, refuseWhileLimited } from './sign-in-limit';
 import type { PublicContext, RouteDef, SessionContext } from './routes';
 import { bearerToken, issueSession, requireOwnCustomerId, revokeAllSessions, revokeSession } from './session';
 import type { Customer, CustomerVehicleRecord, Dealer, StandInState } from './types';
@@ -67,15 +68,28 @@ export function customerVehicleWire(link: CustomerVehicleRecord, fileUrl: FileUr
   };
 }
 
-function login({ state, body, fileUrl }: PublicContext): Payload {
+let unknownAccount: { hash: string; salt: string } | null = null;
+
+/** A hash to check against when no account has the address, so that case costs the same work. */
+function unknownAccountHash(): { hash: string; salt: string } {
+  unknownAccount ??= hashPassword('no account has this address');
+  return unknownAccount;
+}
+
+function login({ state, body, fileUrl, request, instant, signInLimits }: PublicContext): Payload {
   const r = readBody(body);
   const email = r.email('email');
   const password = r.textOrEmpty('password', 255);
   if (password === '') r.fail('password', 'The password field is required.');
+  const keys = { address: email, client: request.ip };
+  refuseWhileLimited(state.signInFailures, signInLimits, keys, instant.getTime());
   const customer = state.customers.find((c) => c.email.toLowerCase() === email && !c.deleted && c.dealer_uuid === state.dealer.uuid);
-  if (customer === undefined || !passwordMatches(password, customer.passwordHash, customer.passwordSalt)) {
+  const stored = customer === undefined ? unknownAccountHash() : { hash: customer.passwordHash, salt: customer.passwordSalt };
+  if (!passwordMatches(password, stored.hash, stored.salt) || customer === undefined) {
+    countFailure(state.signInFailures, signInLimits, keys, instant.getTime());
     throw new HttpError(401, { status: 'error', message: BAD_CREDENTIALS });
   }
+  forgetAddress(state.signInFailures, email);
   const token = issueSession(state, customer);
   return { token, token_type: 'Bearer', user: userWire(customer, state.dealer, fileUrl), platforms: [...customer.platforms] };
 }

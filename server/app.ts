@@ -10,6 +10,7 @@ import { mobilityRoutes } from './mobility';
 import { roadRoutes } from './road';
 import { multipartLimits, registerService, SMALL_BODY, type ServerDeps } from './routes';
 import { createSeedState } from './seed';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign-in-limit';
 import { registerTestControls } from './test-controls';
 import { trackerRoutes } from './tracker';
 import { FaultTable, RequestLog } from './traffic';
@@ -34,6 +35,8 @@ export interface ServerOptions {
   clock?: Clock;
   /** how long a signed picture address opens (default an hour) */
   pictureLifetimeSeconds?: number;
+  /** wrong-password limits of sign-in (default 5 per address, 20 per client, in 15 minutes) */
+  signInLimits?: Partial<SignInLimits>;
 }
 
 export const SERVICE_BASES = {
@@ -43,8 +46,14 @@ export const SERVICE_BASES = {
   tracker: '/tracker/customer-mobile/',
 } as const;
 
-function errorAnswer(error: FastifyError): { statusCode: number; body: Record<string, unknown> } {
-  if (error instanceof HttpError) return { statusCode: error.statusCode, body: error.body };
+interface ErrorAnswer {
+  statusCode: number;
+  body: Record<string, unknown>;
+  headers?: Readonly<Record<string, string>>;
+}
+
+function errorAnswer(error: FastifyError): ErrorAnswer {
+  if (error instanceof HttpError) return { statusCode: error.statusCode, body: error.body, headers: error.headers };
   if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || error instanceof SyntaxError) {
     return { statusCode: 422, body: { message: 'The request body is not valid JSON.' } };
   }
@@ -72,6 +81,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     faults,
     publicOrigin: options.publicOrigin ?? null,
     pictures: newPictureSigning(options.pictureLifetimeSeconds),
+    signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
   };
   const origins = new Set(options.appOrigins ?? ['http://localhost:8100']);
 
@@ -88,9 +98,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(multipart, { attachFieldsToBody: true, ...multipartLimits(SMALL_BODY) });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { statusCode, body } = errorAnswer(error);
+    const { statusCode, body, headers } = errorAnswer(error);
     if (statusCode >= 500) request.log.error({ err: { message: error.message, code: error.code } }, 'request failed');
-    return reply.code(statusCode).send(body);
+    return reply.code(statusCode).headers(headers ?? {}).send(body);
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: 'error', message: 'Not found.' }));
 

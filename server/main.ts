@@ -1,10 +1,13 @@
 import { buildServer } from './app';
 import { DEMO_CUSTOMER } from './seed';
+import type { SignInLimits } from './sign-in-limit';
 
 // Starts the stand-in back end: PORT (3100), HOST (127.0.0.1),
 // APP_ORIGINS (comma list, "http://localhost:8100"), DEALER_CONFIG
 // (config/demo.json), STANDIN_TEST_MODE=1 for the test controls,
-// LOG_LEVEL (default "warn"; "info" adds a line per request).
+// LOG_LEVEL (default "warn"; "info" adds a line per request),
+// SIGN_IN_LIMIT_PER_ADDRESS / _PER_CLIENT / _WINDOW_SECONDS (wrong passwords
+// allowed per e-mail address and per client in the window: 5, 20, 900).
 //
 // Started by `npm start` (with an IPC channel) it only reports that it is
 // listening, and the demo script prints the one summary; started on its own
@@ -14,6 +17,18 @@ import { DEMO_CUSTOMER } from './seed';
 export interface ListeningMessage {
   type: 'listening';
   address: string;
+}
+
+function signInLimitsFromEnv(): Partial<SignInLimits> {
+  const limits: { -readonly [K in keyof SignInLimits]?: number } = {};
+  const names = { perAddress: 'SIGN_IN_LIMIT_PER_ADDRESS', perClient: 'SIGN_IN_LIMIT_PER_CLIENT', windowSeconds: 'SIGN_IN_LIMIT_WINDOW_SECONDS' } as const;
+  for (const [key, name] of Object.entries(names) as Array<[keyof SignInLimits, string]>) {
+    const text = process.env[name];
+    if (text === undefined || text === '') continue;
+    if (!/^[1-9]\d{0,6}$/.test(text)) throw new Error(`${name} must be a whole number from 1`);
+    limits[key] = Number(text);
+  }
+  return limits;
 }
 
 async function main(): Promise<void> {
@@ -29,6 +44,7 @@ async function main(): Promise<void> {
     appOrigins,
     testMode,
     logger: { level: process.env['LOG_LEVEL'] ?? 'warn' },
+    signInLimits: signInLimitsFromEnv(),
   });
 
   let stopping = false;

@@ -3,6 +3,7 @@ import { type Clock, wallClock } from './clock';
 import { type Payload, type SuccessTest, successBody } from './envelope';
 import { type FileUrl, fileUrlFor, type PictureSigning } from './files';
 import { checkDealer, requireCustomer } from './session';
+import type { SignInLimits } from './sign-in-limit';
 import { type FaultTable, type FormPart, type RequestLog, playFault } from './traffic';
 import type { Customer, StandInState } from './types';
 
@@ -21,6 +22,7 @@ export interface ServerDeps {
   readonly publicOrigin: string | null;
   /** signs the addresses of customers' pictures */
   readonly pictures: PictureSigning;
+  readonly signInLimits: SignInLimits;
 }
 
 export interface PublicContext {
@@ -34,6 +36,9 @@ export interface PublicContext {
   /** the dealer's wall clock now, "YYYY-MM-DD HH:mm:ss" */
   readonly now: string;
   readonly today: string;
+  /** the same moment as an instant of the stand-in's clock */
+  readonly instant: Date;
+  readonly signInLimits: SignInLimits;
 }
 
 export interface SessionContext extends PublicContext {
@@ -153,7 +158,8 @@ export function registerService(app: FastifyInstance, basePath: string, routes: 
       },
       handler: async (request, reply) => {
         const state = deps.holder.state;
-        const now = wallClock(deps.clock.now(), state.dealer.timeZone);
+        const instant = deps.clock.now();
+        const now = wallClock(instant, state.dealer.timeZone);
         const base: PublicContext = {
           request,
           state,
@@ -161,9 +167,11 @@ export function registerService(app: FastifyInstance, basePath: string, routes: 
           query: stringRecord(request.query),
           body: request.formParts === null ? request.body : null,
           parts: request.formParts,
-          fileUrl: fileUrlFor(originOf(request, deps), state.files, deps.pictures, deps.clock.now()),
+          fileUrl: fileUrlFor(originOf(request, deps), state.files, deps.pictures, instant),
           now,
           today: now.slice(0, 10),
+          instant,
+          signInLimits: deps.signInLimits,
         };
         const answer =
           route.auth === 'session' ? await route.handler({ ...base, customer: requireCustomer(state, request) }) : await route.handler(base);

@@ -1,5 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildServer } from './app';
+import { buildServer, type ServerOptions } from './app';
 import { createClock } from './clock';
 import { DEMO_CUSTOMER, LIMITED_CUSTOMER } from './seed';
 
@@ -71,10 +71,11 @@ export function imageForm(data: Buffer, filename = 'photo.png', extra: FormEntry
   return [{ field: 'image', filename, contentType: 'image/png', data }, ...extra];
 }
 
-export async function startStandIn(): Promise<StandIn> {
+/** A stand-in for one group of tests; `options` changes its settings (limits, lifetimes). */
+export async function startStandIn(options: Partial<ServerOptions> = {}): Promise<StandIn> {
   const clock = createClock();
   clock.set(new Date(FIXED_NOW));
-  const app = buildServer({ dealerUuid: DEALER_UUID, appOrigins: [APP_ORIGIN], testMode: true, clock, publicOrigin: 'http://standin.test' });
+  const app = buildServer({ dealerUuid: DEALER_UUID, appOrigins: [APP_ORIGIN], testMode: true, clock, publicOrigin: 'http://standin.test', ...options });
   await app.ready();
   const call: StandIn['call'] = async (method, url, options = {}) => {
     const headers: Record<string, string> = { ...(options.headers ?? {}) };

@@ -1,3 +1,5 @@
+import type { SignInFailures } from './sign-in-limit';
+
 // Records the stand-in keeps in memory. Wire shapes (what the app receives)
 // are built from these by the presenters of each service.
 
@@ -317,4 +319,6 @@ export interface StandInState {
   licenceRegistry: Map<string, string>;
   /** sha-256 of each live session token -> customer uuid */
   sessions: Map<string, string>;
+  /** wrong passwords by address and by client, for the sign-in limit */
+  signInFailures: SignInFailures;
 }

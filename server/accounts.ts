@@ -90,7 +90,7 @@ function login({ state, body, fileUrl, request, instant, signInLimits }: PublicC
     throw new HttpError(401, { status: 'error', message: BAD_CREDENTIALS });
   }
   forgetAddress(state.signInFailures, email);
-  const token = issueSession(state, customer);
+  const token = issueSession(state, customer, instant);
   return { token, token_type: 'Bearer', user: userWire(customer, state.dealer, fileUrl), platforms: [...customer.platforms] };
 }
 

@@ -143,7 +143,7 @@ export function registerService(app: FastifyInstance, basePath: string, routes: 
         const state = deps.holder.state;
         try {
           checkDealer(state, request);
-          if (route.auth === 'session') requireCustomer(state, request);
+          if (route.auth === 'session') requireCustomer(state, request, deps.clock.now());
         } catch (error) {
           deps.log?.record(request, null);
           throw error;
@@ -174,7 +174,7 @@ export function registerService(app: FastifyInstance, basePath: string, routes: 
           signInLimits: deps.signInLimits,
         };
         const answer =
-          route.auth === 'session' ? await route.handler({ ...base, customer: requireCustomer(state, request) }) : await route.handler(base);
+          route.auth === 'session' ? await route.handler({ ...base, customer: requireCustomer(state, request, instant) }) : await route.handler(base);
         if (isAnswerWithStatus(answer)) return reply.code(answer.statusCode).send(successBody(route.test, answer.payload));
         return reply.code(200).send(successBody(route.test, answer));
       },

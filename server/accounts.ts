@@ -183,7 +183,16 @@ function paymentSettings({ state }: SessionContext): Payload {
   };
 }
 
-const CARD_NUMBER = /^\d[\d -]{10,22}\d$/;
+/**
+ * 13 to 19 digits, alone or in groups split by single spaces or dashes, standing
+ * anywhere in the text but not inside a longer run of letters and digits (a hex
+ * or base-62 token may hold long digit runs).
+ */
+const CARD_NUMBER = /(?<![A-Za-z0-9])(?<!\d[ -])(?:\d[ -]?){12,18}\d(?![A-Za-z0-9])(?![ -]\d)/;
+
+export function holdsCardNumber(text: string): boolean {
+  return CARD_NUMBER.test(text);
+}
 
 function createCard({ state, customer, params, body }: SessionContext): Payload {
   requireOwnCustomerId(customer, params['authId'] ?? '');
@@ -196,7 +205,7 @@ function createCard({ state, customer, params, body }: SessionContext): Payload 
   if (state.dealer.payment.provider === 'stripe' && kind !== 'token_id') r.fail(kind, 'This dealer takes a Stripe token id.');
   const reference = r.text(kind, 500);
   // Card data never belongs here; refuse it rather than keep it.
-  if (CARD_NUMBER.test(reference)) r.fail(kind, 'Send the payment provider\u2019s token, never card details.');
+  if (holdsCardNumber(reference)) r.fail(kind, 'Send the payment provider\u2019s token, never card details.');
   if (/declined/i.test(reference)) throw unprocessable('Your card was declined.');
   customer.cardOnFile = { kind, reference };
   return { message: 'Credit card added successfully.' };

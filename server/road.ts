@@ -3,7 +3,7 @@ import { checkBookingTime, freeSlots, isActive } from './booking';
 import { fromDayMonthYear } from './clock';
 import { forbidden, HttpError, notFound, unprocessable, type Payload } from './envelope';
 import { type FileUrl, putFile } from './files';
-import { licenceProblems, readLicencePhoto } from './licence';
+import { isLicenceNumberForm, LICENCE_NUMBER_FORM, licenceProblems, readLicencePhoto } from './licence';
 import { paged } from './paging';
 import type { PublicContext, RouteAnswer, RouteDef, SessionContext } from './routes';
 import { SEED } from './seed';
@@ -244,6 +244,7 @@ function analyseLicence(ctx: SessionContext): RouteAnswer {
 function verifyLicence(ctx: SessionContext): Payload {
   const r = readBody(ctx.body, true);
   const check = { license_number: r.text('license_number', 40), dob: r.text('dob', 10), province: r.text('province', 3) };
+  if (!isLicenceNumberForm(check.license_number)) r.fail('license_number', LICENCE_NUMBER_FORM);
   const reasons = licenceProblems(check, ctx.state.licenceRegistry, ctx.today);
   if (reasons.length > 0) {
     ctx.customer.licence = null;

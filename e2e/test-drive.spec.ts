@@ -13,23 +13,8 @@ const NOW = new Date('2026-12-09T14:40:00.000Z');
 const TODAY_TEXT = 'Wed Dec 09 2026';
 const ROAD = '/road/customer-mobile/';
 
-async function setStandinClock(now: Date | null): Promise<void> {
-  const response = await fetch(`${STANDIN_URL}/__test/clock`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ now: now === null ? null : now.toISOString() }),
-  });
-  if (!response.ok) throw new Error(`Stand-in clock answered ${response.status}`);
-}
-
-async function setDealerSettings(settings: { limited_appointment?: number; limited_appointment_number?: number }): Promise<void> {
-  const response = await fetch(`${STANDIN_URL}/__test/settings`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(settings),
-  });
-  if (!response.ok) throw new Error(`Stand-in settings answered ${response.status}`);
-}
+const setStandinClock = (now: Date | null): Promise<void> => standin.clock(now);
+const setDealerSettings = standin.settings;
 
 test.beforeEach(async ({ page }) => {
   await setStandinClock(NOW);

@@ -104,6 +104,23 @@ describe('npm start', () => {
     assert.doesNotMatch(demo.out(), /error|stopped|ERR!/i);
     await assert.rejects(askStandin(standinPort), 'the stand-in is gone');
   });
+
+  it('with STANDIN_TEST_MODE=1 prints the test-control key, which the controls then want', async () => {
+    const [standinPort, appPort] = [await freePort(), await freePort()];
+    const config = join(folder, 'dealer-test-mode.json');
+    writeDealerConfig(config, withBackendOrigin(readDealerConfig(DEMO_CONFIG), `http://localhost:${standinPort}`));
+    const demo = run('npm', ['start'], { DEMO_SKIP_BUILD: '1', DEALER_CONFIG: config, APP_PORT: String(appPort), STANDIN_TEST_MODE: '1', STANDIN_TEST_KEY: '' });
+    try {
+      await demo.printed('Press Ctrl-C to stop.');
+      const key = /X-Test-Key: (\S+)/.exec(demo.out())?.[1] ?? '';
+      assert.ok(key.length >= 16, demo.out());
+      const control = (headers: Record<string, string>) => fetch(`http://127.0.0.1:${standinPort}/__test/requests`, { headers });
+      assert.equal((await control({ 'X-Test-Key': key })).status, 200);
+      assert.equal((await control({})).status, 403);
+    } finally {
+      assert.equal(await demo.interrupt(), 0, demo.err());
+    }
+  });
 });
 
 describe('the stand-in started on its own', () => {

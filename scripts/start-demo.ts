@@ -5,6 +5,7 @@
  * DEMO_SKIP_BUILD=1 serves the build already in dist/ (the script's own test uses it).
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 import type { ListeningMessage } from '../server/main';
@@ -14,6 +15,9 @@ import { serveStatic } from './serve-static';
 const configPath = resolve(process.env['DEALER_CONFIG'] ?? DEMO_CONFIG);
 const appPort = Number(process.env['APP_PORT'] ?? 8100);
 const appOrigin = `http://localhost:${appPort}`;
+const testMode = process.env['STANDIN_TEST_MODE'] === '1';
+// The test controls answer only calls that send this key; made up here when not given.
+const testKey = testMode ? process.env['STANDIN_TEST_KEY'] || randomBytes(18).toString('base64url') : '';
 
 let stopping = false;
 let standin: ChildProcess | null = null;
@@ -42,7 +46,7 @@ function startStandin(port: string): Promise<ChildProcess> {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: ROOT,
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-      env: { ...process.env, PORT: port, APP_ORIGINS: appOrigin, DEALER_CONFIG: configPath },
+      env: { ...process.env, PORT: port, APP_ORIGINS: appOrigin, DEALER_CONFIG: configPath, STANDIN_TEST_KEY: testKey },
     });
     let listening = false;
     child.on('message', (message) => {
@@ -86,7 +90,7 @@ async function main(): Promise<void> {
   console.log(`\n${settings.appName} is running at ${appOrigin}/`);
   console.log(`Stand-in back end: ${backend.origin}`);
   console.log(`Demo sign-in: ${DEMO_CUSTOMER.email} / ${DEMO_CUSTOMER.password}`);
-  if (process.env['STANDIN_TEST_MODE'] === '1') console.log(`Test controls: ${backend.origin}/__test/ (see server/README.md)`);
+  if (testMode) console.log(`Test controls: ${backend.origin}/__test/ with the header X-Test-Key: ${testKey} (see server/README.md)`);
   console.log('Press Ctrl-C to stop.\n');
 }
 

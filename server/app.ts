@@ -11,7 +11,7 @@ import { roadRoutes } from './road';
 import { multipartLimits, registerService, SMALL_BODY, type ServerDeps } from './routes';
 import { createSeedState } from './seed';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign-in-limit';
-import { registerTestControls } from './test-controls';
+import { registerTestControls, requireTestKey } from './test-controls';
 import { trackerRoutes } from './tracker';
 import { FaultTable, RequestLog } from './traffic';
 import type { StandInState } from './types';
@@ -29,6 +29,8 @@ export interface ServerOptions {
   appOrigins?: readonly string[];
   /** enables the /__test/ controls, the request log and faults */
   testMode?: boolean;
+  /** the key every /__test/ call must send in X-Test-Key; required in test mode */
+  testKey?: string;
   logger?: FastifyServerOptions['logger'];
   /** fixed origin for file addresses, e.g. "http://localhost:3100"; default: the request's host */
   publicOrigin?: string | null;
@@ -72,6 +74,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     createSeedState({ ...identity, today: wallClock(clock.now(), 'America/Toronto').slice(0, 10) });
   const holder = { state: seed() };
   const testMode = options.testMode === true;
+  const testKey = options.testKey ?? '';
+  if (testMode && testKey.length < 16) throw new Error('The test controls need a test key of at least 16 characters (STANDIN_TEST_KEY).');
   const log = testMode ? new RequestLog() : null;
   const faults = testMode ? new FaultTable() : null;
   const deps: ServerDeps = {
@@ -128,7 +132,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     });
 
     if (testMode && log !== null && faults !== null) {
-      registerTestControls(scope, { ...deps, log, faults, reseed: () => (holder.state = seed()) });
+      scope.register(async (controls) => {
+        controls.addHook('onRequest', requireTestKey(testKey));
+        registerTestControls(controls, { ...deps, log, faults, reseed: () => (holder.state = seed()) });
+      });
     }
   });
 

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { buildServer } from './app';
+import { loggedAuthorization } from './traffic';
 import { fileUrlFor, newPictureSigning, putFile, putSvg } from './files';
 import { SEED } from './seed';
 import type { StoredFile } from './types';
-import { ACCOUNTS, DEALER_UUID, DEMO_CUSTOMER, FIXED_NOW, imageForm, jpeg, localPart, MOBILITY, ROAD, type StandIn, startStandIn, TRACKER } from './test-support';
+import { ACCOUNTS, DEALER_UUID, DEMO_CUSTOMER, FIXED_NOW, TEST_KEY, imageForm, jpeg, localPart, MOBILITY, ROAD, type StandIn, startStandIn, TRACKER } from './test-support';
 
 const A = SEED.appointments;
 
@@ -88,7 +89,7 @@ describe('request log and reset', () => {
   before(async () => (s = await startStandIn()));
   after(() => s.close());
 
-  it('records method, path, query, lower-case headers and the JSON body, with passwords masked', async () => {
+  it('records method, path, query, lower-case headers and the JSON body, with passwords and tokens masked', async () => {
     await s.call('POST', '/__test/reset');
     const token = await s.login();
     await s.call('GET', `${ROAD}my-test-drive-appointments/${DEMO_CUSTOMER.uuid}?page=2&search=`, { token, headers: { 'X-Extra': 'yes' } });
@@ -99,11 +100,13 @@ describe('request log and reset', () => {
     assert.equal(list.method, 'GET');
     assert.equal(list.path, `${ROAD}my-test-drive-appointments/${DEMO_CUSTOMER.uuid}`);
     assert.deepEqual(list.query, { page: '2', search: '' });
-    assert.equal(list.headers['authorization'], `Bearer ${token}`);
+    assert.equal(list.headers['authorization'], loggedAuthorization(token));
+    assert.match(list.headers['authorization'], /^Bearer \*{8}#[0-9a-f]{12}$/);
     assert.equal(list.headers['x-dealer-uuid'], DEALER_UUID);
     assert.equal(list.headers['x-extra'], 'yes');
     assert.equal(list.body, null);
     assert.ok(!JSON.stringify(log).includes(DEMO_CUSTOMER.password));
+    assert.ok(!JSON.stringify(log).includes(token), 'no usable token in the log');
   });
 
   it('records multipart field names, file names, types and sizes', async () => {
@@ -136,6 +139,53 @@ describe('request log and reset', () => {
     assert.deepEqual((await s.call('GET', '/__test/requests')).json(), []);
     assert.equal((await s.call('GET', `${ROAD}test-drive-setting`, { token })).statusCode, 401);
     assert.equal((await s.call('GET', `/__test/appointments/${A.requested}`)).json().deleted, false);
+  });
+});
+
+describe('test key', () => {
+  let s: StandIn;
+  before(async () => (s = await startStandIn()));
+  after(() => s.close());
+
+  const CONTROLS: ReadonlyArray<readonly ['GET' | 'POST' | 'DELETE', string, unknown?]> = [
+    ['POST', '/__test/reset'],
+    ['GET', '/__test/requests'],
+    ['DELETE', '/__test/requests'],
+    ['POST', '/__test/faults', { path: '/x', status: 500 }],
+    ['GET', '/__test/appointments'],
+    ['POST', `/__test/appointments/${A.requested}/confirm`],
+    ['POST', '/__test/dealer-requirements', { license_status: '1', card_status: '1' }],
+    ['POST', '/__test/clock', { now: null }],
+  ];
+
+  it('answers no control without the key the stand-in was started with', async () => {
+    for (const key of [undefined, '', 'not-the-key', `${TEST_KEY} `]) {
+      for (const [method, url, body] of CONTROLS) {
+        const headers: Record<string, string> = key === undefined ? {} : { 'x-test-key': key };
+        const res = await s.app.inject({ method, url, headers: body === undefined ? headers : { ...headers, 'content-type': 'application/json' }, payload: body === undefined ? undefined : JSON.stringify(body) });
+        assert.equal(res.statusCode, 403, `${method} ${url} key=${key}`);
+      }
+    }
+    assert.equal((await s.call('GET', `/__test/appointments/${A.requested}`)).json().appointment_status_id, 6, 'nothing was confirmed');
+    assert.deepEqual((await s.call('GET', '/__test/faults')).json(), [], 'no fault was added');
+  });
+
+  it('answers every control with the key', async () => {
+    for (const [method, url, body] of CONTROLS) {
+      const res = await s.call(method, url, { body });
+      assert.equal(res.statusCode, 200, `${method} ${url}: ${res.body}`);
+    }
+  });
+
+  it('is not needed, nor taken, by the services', async () => {
+    const res = await s.call('GET', `${ACCOUNTS}get-app-branding`, { headers: { 'x-test-key': 'wrong' } });
+    assert.equal(res.statusCode, 200);
+  });
+
+  it('must be given to start in test mode', () => {
+    for (const testKey of [undefined, '', 'short']) {
+      assert.throws(() => buildServer({ dealerUuid: DEALER_UUID, testMode: true, testKey }), /test key/, String(testKey));
+    }
   });
 });
 

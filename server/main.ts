@@ -1,10 +1,12 @@
+import { randomBytes } from 'node:crypto';
 import { buildServer } from './app';
 import { DEMO_CUSTOMER } from './seed';
 import type { SignInLimits } from './sign-in-limit';
 
 // Starts the stand-in back end: PORT (3100), HOST (127.0.0.1),
 // APP_ORIGINS (comma list, "http://localhost:8100"), DEALER_CONFIG
-// (config/demo.json), STANDIN_TEST_MODE=1 for the test controls,
+// (config/demo.json), STANDIN_TEST_MODE=1 for the test controls and
+// STANDIN_TEST_KEY for the key they want (made up and printed when unset),
 // LOG_LEVEL (default "warn"; "info" adds a line per request),
 // SIGN_IN_LIMIT_PER_ADDRESS / _PER_CLIENT / _WINDOW_SECONDS (wrong passwords
 // allowed per e-mail address and per client in the window: 5, 20, 900).
@@ -39,10 +41,13 @@ async function main(): Promise<void> {
     .map((o) => o.trim())
     .filter((o) => o !== '');
   const testMode = process.env['STANDIN_TEST_MODE'] === '1';
+  const givenKey = process.env['STANDIN_TEST_KEY'] ?? '';
+  const testKey = testMode && givenKey === '' ? randomBytes(18).toString('base64url') : givenKey;
   const app = buildServer({
     dealerConfigPath: process.env['DEALER_CONFIG'] ?? 'config/demo.json',
     appOrigins,
     testMode,
+    testKey: testMode ? testKey : undefined,
     logger: { level: process.env['LOG_LEVEL'] ?? 'warn' },
     signInLimits: signInLimitsFromEnv(),
   });
@@ -68,6 +73,7 @@ async function main(): Promise<void> {
   console.log(`Stand-in back end on ${address} (origins: ${appOrigins.join(', ')}${testMode ? '; test controls on' : ''})`);
   // A seeded demo account, not a secret of any real system.
   console.log(`Demo sign-in: ${DEMO_CUSTOMER.email} / ${DEMO_CUSTOMER.password}`);
+  if (testMode && givenKey === '') console.log(`Test controls: send X-Test-Key: ${testKey}`);
 }
 
 main().catch((error: unknown) => {

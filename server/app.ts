@@ -5,6 +5,7 @@ import { accountRoutes } from './accounts';
 import { createClock, wallClock, type Clock } from './clock';
 import { HttpError } from './envelope';
 import { checkFileAddress, newPictureSigning } from './files';
+import { registerJsonParser } from './json-body';
 import { loadDealerIdentity } from './config';
 import { mobilityRoutes } from './mobility';
 import { roadRoutes } from './road';
@@ -91,6 +92,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: SMALL_BODY.bytes });
   app.decorateRequest('formParts', null);
+  registerJsonParser(app);
 
   app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),

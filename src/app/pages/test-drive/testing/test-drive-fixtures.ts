@@ -1,6 +1,7 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideRouter } from '@angular/router';
-import { NavController, PopoverController, provideIonicAngular } from '@ionic/angular';
+import { NavController, PopoverController } from '@ionic/angular';
+import { provideToolkit } from '../../../core/toolkit';
 import { vi } from 'vitest';
 import { FuncService } from '../../../services/func.service';
 import { NavigationState } from '../../../services/navigation-state.service';
@@ -109,7 +110,7 @@ export function screenDoubles(state: Record<string, unknown> = {}): ScreenDouble
 
 export function screenProviders(doubles: ScreenDoubles): (Provider | EnvironmentProviders)[] {
   return [
-    provideIonicAngular(),
+    provideToolkit(),
     provideRouter([]),
     { provide: TestDriveService, useValue: doubles.service },
     { provide: FuncService, useValue: doubles.func },

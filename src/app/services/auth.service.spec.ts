@@ -92,6 +92,20 @@ describe('AuthService', () => {
     },
   );
 
+  it.each([
+    ['without user', { status: 'success', token: 'tok-1', platforms: [] }],
+    ['with a null token', { ...answer, token: null }],
+    ['with an empty token', { ...answer, token: '' }],
+    ['without token', { status: 'success', user: answer.user, platforms: [] }],
+    ['with a null customer uuid', { ...answer, user: { ...answer.user, customer_uuid: null } }],
+    ['with a user that is not a record', { ...answer, user: 'alex' }],
+  ])('a success answer %s fails the sign-in and stores nothing', async (_name, reply) => {
+    await expect(signIn(reply)).rejects.toThrow('The sign-in answer holds no session');
+    expect(storedEntries()).toEqual({});
+    expect(auth.getToken()).toBe(false);
+    await expect(credentials.getPassword()).resolves.toBeNull();
+  });
+
   it('hands a failed sign-in request to the caller', async () => {
     const result = firstValueFrom(auth.login('a@b.c', 'x'));
     backend.expectOne(env.accountUrl('login_point')).flush({ message: 'Bad' }, { status: 401, statusText: 'No' });

@@ -5,12 +5,22 @@ import { Observable, defer, from, map, switchMap } from 'rxjs';
 import { EnvService } from '../core/env.service';
 import { ApiResponse, LoginStatus, StatusText, SuccessFlag, payloadOrFalse, toApiFailure, logFailure } from './api-result';
 import { AppStorage } from './app-storage.service';
-import { DealerSummary, LoginResponse, ProfileUpdateRequest } from './auth.types';
+import { DealerSummary, LoginResponse, LoginUser, ProfileUpdateRequest } from './auth.types';
+import { isRecord } from './is-record';
 import { AppPlatformService } from './platform/app-platform.service';
 import { CredentialStore } from './platform/credential-store.service';
 import { DeviceInfoService } from './platform/device-info.service';
 
-const nullToText = (value: string | null | undefined): string => value ?? '';
+const nullToText = (value: string | null | undefined): string => (typeof value === 'string' ? value : '');
+
+const isFilledText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
+
+/** The token and customer of a sign-in answer, or null when either is missing or empty. */
+function sessionOf(answer: LoginResponse): { token: string; user: LoginUser } | null {
+  const { token, user } = answer;
+  if (!isFilledText(token) || !isRecord(user) || !isFilledText(user.customer_uuid)) return null;
+  return { token, user };
+}
 
 /**
  * The session: sign-in and sign-out with the accounts service, the profile calls, the
@@ -82,17 +92,24 @@ export class AuthService {
     return false;
   }
 
+  /**
+   * Writes the session record, all of it or nothing: an answer without a usable token and
+   * customer stores nothing and rejects, so the caller reports a failed sign-in instead of
+   * leaving a token behind (which `getToken` would count as a session).
+   */
   async storeUser(answer: LoginResponse, password: string): Promise<void> {
-    const user = answer.user;
-    this.storage.set('auth_token', answer.token);
+    const session = sessionOf(answer);
+    if (session === null) throw new Error('The sign-in answer holds no session');
+    const { token, user } = session;
+    this.storage.set('auth_token', token);
     this.storage.set('auth_id', user.customer_uuid);
     this.storage.set('name', nullToText(user.full_name));
     this.storage.set('phone', nullToText(user.phone_number));
     this.storage.set('avatar', nullToText(user.avatar));
     this.storage.set('email', nullToText(user.email));
-    await this.credentials.setPassword(password).catch((error: unknown) => logFailure('Credential store', toApiFailure(error)));
     this.storeDealer(user.dealer);
     this.storage.setJson('platforms', Array.isArray(answer.platforms) ? answer.platforms : []);
+    await this.credentials.setPassword(password).catch((error: unknown) => logFailure('Credential store', toApiFailure(error)));
   }
 
   storeDealer(dealer: DealerSummary | null | undefined): void {

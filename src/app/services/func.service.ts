@@ -43,6 +43,7 @@ export class FuncService {
   backButtonSubscription: Subscription | null = null;
   alert: HTMLIonAlertElement | null = null;
   toast: HTMLIonToastElement | null = null;
+  private toastTicket = 0;
 
   setBackButtonAction(url: string, isRoot: boolean): void {
     this.backButtonSubscription = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
@@ -177,7 +178,13 @@ export class FuncService {
     return this.injector.get(await load());
   }
 
+  /**
+   * At most one toast of this service is on screen: each new one replaces the last. Making a
+   * toast takes a moment, so two asked for at once could both find nothing to close; the
+   * ticket makes the later one win whichever is made first.
+   */
   private async showToast(options: { header?: string; message: string; duration?: number }): Promise<void> {
+    const ticket = ++this.toastTicket;
     await this.removeToastMessage();
     const toast = await (await this.toastCtrl()).create({
       header: options.header,
@@ -186,8 +193,8 @@ export class FuncService {
       position: 'middle',
       color: 'dark',
     });
+    if (ticket !== this.toastTicket) return;
     this.toast = toast;
     void toast.present();
   }
 }
-

@@ -7,6 +7,7 @@ import { EnvService } from '../core/env.service';
 import { STORAGE_KEY_PREFIX } from '../core/environment';
 import { AuthService } from './auth.service';
 import { LoginResponse } from './auth.types';
+import { NavigationState } from './navigation-state.service';
 import { CredentialStore } from './platform/credential-store.service';
 
 const answer: LoginResponse = {
@@ -151,6 +152,13 @@ describe('AuthService', () => {
       [`${STORAGE_KEY_PREFIX}device_id`]: 'Testfrombrowser',
       [`${STORAGE_KEY_PREFIX}device_name`]: 'Browser',
     });
+  });
+
+  it('forgets the records handed between screens when the session is cleared', () => {
+    const navigation = TestBed.inject(NavigationState);
+    const state = navigation.carry({ data: { license_number: 'M1234' } });
+    auth.removeUser();
+    expect(navigation.readFrom(state, 'data', (value): value is unknown => value !== undefined)).toBeNull();
   });
 
   it('answers true without a request while a token is stored', () => {

@@ -7,6 +7,7 @@ import { ApiResponse, LoginStatus, StatusText, SuccessFlag, payloadOrFalse, toAp
 import { AppStorage } from './app-storage.service';
 import { DealerSummary, LoginResponse, LoginUser, ProfileUpdateRequest } from './auth.types';
 import { isRecord } from './is-record';
+import { NavigationState } from './navigation-state.service';
 import { AppPlatformService } from './platform/app-platform.service';
 import { CredentialStore } from './platform/credential-store.service';
 import { DeviceInfoService } from './platform/device-info.service';
@@ -35,6 +36,7 @@ export class AuthService {
   private readonly platform = inject(AppPlatformService);
   private readonly storage = inject(AppStorage);
   private readonly credentials = inject(CredentialStore);
+  private readonly navigationState = inject(NavigationState);
 
   /** Moves on whenever the session record is cleared; a late background sign-in checks it. */
   private sessionGeneration = 0;
@@ -122,6 +124,8 @@ export class AuthService {
   removeUser(): void {
     this.sessionGeneration++;
     this.storage.clearAll();
+    // Records handed between screens (licence data among them) end with the session.
+    this.navigationState.clear();
     void this.credentials.erase().catch(() => console.warn('Could not erase the stored password'));
     void this.setDeviceDetails();
   }

@@ -1,7 +1,9 @@
 import { vi } from 'vitest';
 import { signal } from '@angular/core';
 import { Navigation, Router } from '@angular/router';
+import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
+import { NavigationState } from '../../services/navigation-state.service';
 import { TestDriveAppointment, TestDriveItem } from '../../services/test-drive.types';
 
 /** A confirmed test drive as the appointment list returns it. */
@@ -29,13 +31,20 @@ export interface FakeRouter {
   last: ReturnType<typeof signal<Navigation | null>>;
 }
 
-/** A router whose current navigation carries the given state. */
-export function fakeRouter(state: Record<string, unknown> | undefined, url = '/'): FakeRouter {
+/**
+ * A router whose current navigation carries `records` as the previous screen would have:
+ * through the app's NavigationState, so only its key is in the navigation's state.
+ */
+export function fakeRouter(records: Record<string, unknown> | undefined, url = '/'): FakeRouter {
   const events = new Subject<unknown>();
   const last = signal<Navigation | null>(null);
-  const current = signal({ extras: { state }, trigger: 'imperative' } as unknown as Navigation);
+  let state: Record<string, unknown> | undefined;
+  const currentNavigation = () => {
+    if (records !== undefined && state === undefined) state = TestBed.inject(NavigationState).carry(records);
+    return { extras: { state }, trigger: 'imperative' } as unknown as Navigation;
+  };
   const router = {
-    currentNavigation: current,
+    currentNavigation,
     lastSuccessfulNavigation: last,
     events,
     url,

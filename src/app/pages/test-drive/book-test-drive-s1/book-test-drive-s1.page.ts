@@ -69,6 +69,7 @@ export class BookTestDriveS1Page implements ViewWillEnter, ViewWillLeave {
   private readonly storage = inject(AppStorage);
   private readonly events = inject(EventsService);
   private readonly navCtrl = inject(NavController);
+  private readonly navigation = inject(NavigationState);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly header: HeaderData = { title: 'Select Vehicle' };
@@ -87,7 +88,7 @@ export class BookTestDriveS1Page implements ViewWillEnter, ViewWillLeave {
   private loadGeneration = 0;
 
   constructor() {
-    this.testdriveAppointment = inject(NavigationState).read('testDrive', isTestDriveItem);
+    this.testdriveAppointment = this.navigation.read('testDrive', isTestDriveItem);
     this.testdriveAppointmentVehicleUUID = this.testdriveAppointment?.vehicle.uuid ?? '';
     this.init();
   }
@@ -160,7 +161,7 @@ export class BookTestDriveS1Page implements ViewWillEnter, ViewWillLeave {
     // A newly chosen vehicle starts the booking in progress afresh.
     this.storage.remove('book_test_drive_data');
     void this.navCtrl.navigateForward('/book-test-drive-s2', {
-      state: { vehicle, testdriveAppointment: this.testdriveAppointment ?? undefined },
+      state: this.navigation.carry({ vehicle, testdriveAppointment: this.testdriveAppointment ?? undefined }),
     });
   }
 

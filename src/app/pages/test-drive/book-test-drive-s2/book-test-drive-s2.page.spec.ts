@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { BookTestDriveData, TestDriveSchedule } from '../../../services/test-drive.types';
 import { ScreenDoubles, deferred, screenDoubles, screenProviders, testDriveItem, texts, vehicle } from '../testing/test-drive-fixtures';
 import { BookTestDriveS2Page, DURATION_PRESELECT_DELAY_MS, TIME_AND_DURATION_REQUIRED } from './book-test-drive-s2.page';
+import { expectHandedOn } from '../../../services/testing/navigation-records';
 
 const PREFIX = 'wendmoor_customer_';
 // Friday 3 May 2024, 14:10 local time.
@@ -245,7 +246,7 @@ describe('BookTestDriveS2Page', () => {
       (el.querySelector('ion-button.next') as HTMLElement).click();
       const data = { vehicle: vehicle(), bookingDate: screen.bookingDate() };
       expect(JSON.parse(localStorage.getItem(PREFIX + 'book_test_drive_data')!)).toEqual(data);
-      expect(doubles.nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/book-test-drive-s5', { state: { data } });
+      expectHandedOn(doubles.nav.navigateForward, '/book-test-drive-s5', { data });
     });
   });
 });

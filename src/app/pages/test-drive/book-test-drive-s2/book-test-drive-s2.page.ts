@@ -284,7 +284,7 @@ export class BookTestDriveS2Page implements ViewWillEnter {
     }
     const data: BookTestDriveData = { vehicle, bookingDate };
     this.storage.setJson('book_test_drive_data', data);
-    void this.navCtrl.navigateForward(url, { state: { data } });
+    void this.navCtrl.navigateForward(url, { state: this.navigation.carry({ data }) });
   }
 
   goBack(): void {

@@ -4,6 +4,7 @@ import dayjs from 'dayjs';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
 import { AppStorage } from '../../../services/app-storage.service';
+import { NavigationState } from '../../../services/navigation-state.service';
 import { FuncService } from '../../../services/func.service';
 import { TestDriveService } from '../../../services/test-drive.service';
 import { BookTestDriveData, isBookTestDriveData } from '../../../services/test-drive.types';
@@ -32,6 +33,7 @@ export class BookTestDriveS5Page {
   private readonly func = inject(FuncService);
   private readonly storage = inject(AppStorage);
   private readonly navCtrl = inject(NavController);
+  private readonly navigation = inject(NavigationState);
 
   protected readonly header: HeaderData = { title: 'Confirmation' };
 
@@ -81,7 +83,7 @@ export class BookTestDriveS5Page {
   }
 
   nextPage(data: BookingSuccessData): void {
-    void this.navCtrl.navigateForward('/book-test-drive-success', { state: { data } });
+    void this.navCtrl.navigateForward('/book-test-drive-success', { state: this.navigation.carry({ data }) });
   }
 
   gotoBookTestDriveS1(): void {

@@ -4,6 +4,7 @@ import { TestDriveItem, TestDriveMode } from '../../../services/test-drive.types
 import { getTestDriveMode } from '../test-drive-mode';
 import { ScreenDoubles, screenDoubles, screenProviders, settle, testDriveItem, text } from '../testing/test-drive-fixtures';
 import { DIALER_FAILED, NO_REPRESENTATIVE_PHONE, STATUS_UPDATE_FAILED, TestDriveDetailPage } from './test-drive-detail.page';
+import { expectHandedOn } from '../../../services/testing/navigation-records';
 
 const PREFIX = 'wendmoor_customer_';
 
@@ -114,9 +115,7 @@ describe('TestDriveDetailPage', () => {
       await screen.startTestDrive();
       expect(doubles.service.MarkAppointmentAsCustomerVerified).toHaveBeenCalledTimes(sendsUpdate ? 1 : 0);
       if (opens) {
-        expect(doubles.nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/start-test-drive-s3', {
-          state: { data: { appointment: item, mode: 'start' } },
-        });
+        expectHandedOn(doubles.nav.navigateForward, '/start-test-drive-s3', { data: { appointment: item, mode: 'start' } });
       } else {
         expect(doubles.nav.navigateForward).not.toHaveBeenCalled();
         expect(doubles.func.presentToast).toHaveBeenCalledExactlyOnceWith(STATUS_UPDATE_FAILED);
@@ -136,14 +135,14 @@ describe('TestDriveDetailPage', () => {
     item.card_status = card;
     const { el } = await open(item);
     (el.querySelector('ion-button.verification') as HTMLElement).click();
-    expect(doubles.nav.navigateForward).toHaveBeenCalledExactlyOnceWith(route, { state: { data: item } });
+    expectHandedOn(doubles.nav.navigateForward, route, { data: item });
   });
 
   it('edits the appointment from step 1 with the item as router state', async () => {
     const item = testDriveItem(6);
     const { el } = await open(item);
     (el.querySelector('ion-button.edit') as HTMLElement).click();
-    expect(doubles.nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/book-test-drive-s1', { state: { testDrive: item } });
+    expectHandedOn(doubles.nav.navigateForward, '/book-test-drive-s1', { testDrive: item });
   });
 
   describe('calling the sales representative', () => {

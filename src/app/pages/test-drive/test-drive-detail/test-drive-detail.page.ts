@@ -122,11 +122,11 @@ export class TestDriveDetailPage implements ViewWillEnter, ViewWillLeave {
   }
 
   startNormalVeificationProcess(): void {
-    void this.navCtrl.navigateForward('/test-drive-verification-s1', { state: { data: this.testDrive() } });
+    void this.navCtrl.navigateForward('/test-drive-verification-s1', { state: this.navigation.carry({ data: this.testDrive() }) });
   }
 
   startCreditCardOnlyVeificationProcess(): void {
-    void this.navCtrl.navigateForward('/test-drive-verification-s3', { state: { data: this.testDrive() } });
+    void this.navCtrl.navigateForward('/test-drive-verification-s3', { state: this.navigation.carry({ data: this.testDrive() }) });
   }
 
   async startTestDrive(): Promise<void> {
@@ -179,7 +179,7 @@ export class TestDriveDetailPage implements ViewWillEnter, ViewWillLeave {
   }
 
   editAppointment(): void {
-    void this.navCtrl.navigateForward('/book-test-drive-s1', { state: { testDrive: this.testDrive() } });
+    void this.navCtrl.navigateForward('/book-test-drive-s1', { state: this.navigation.carry({ testDrive: this.testDrive() }) });
   }
 
   async openTestDriveCancelConfirmationModal(): Promise<void> {
@@ -219,6 +219,6 @@ export class TestDriveDetailPage implements ViewWillEnter, ViewWillLeave {
     const item = this.testDrive();
     if (!item) return;
     const data: TestDriveStepData = { appointment: item, mode: this.testDriveMode() };
-    void this.navCtrl.navigateForward(url, { state: { data } });
+    void this.navCtrl.navigateForward(url, { state: this.navigation.carry({ data }) });
   }
 }

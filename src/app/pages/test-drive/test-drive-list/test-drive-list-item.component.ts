@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { IonIcon, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
+import { NavigationState } from '../../../services/navigation-state.service';
 import { TestDriveItem, TestDriveMode, TestDriveStepData } from '../../../services/test-drive.types';
 import { appointmentDateTime } from '../appointment-time';
 import { firstPicture, getTestDriveMode, hasTestDriveNotification, statusLabel } from '../test-drive-mode';
@@ -16,6 +17,7 @@ import { firstPicture, getTestDriveMode, hasTestDriveNotification, statusLabel }
 })
 export class TestDriveListItemComponent {
   private readonly navCtrl = inject(NavController);
+  private readonly navigation = inject(NavigationState);
 
   readonly testDrive = input.required<TestDriveItem>();
 
@@ -44,6 +46,6 @@ export class TestDriveListItemComponent {
 
   processTestDrive(): void {
     const data: TestDriveStepData = { appointment: this.testDrive(), mode: this.getTestDriveMode() };
-    void this.navCtrl.navigateForward('/test-drive-detail', { state: { data } });
+    void this.navCtrl.navigateForward('/test-drive-detail', { state: this.navigation.carry({ data }) });
   }
 }

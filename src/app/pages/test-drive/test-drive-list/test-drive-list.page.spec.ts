@@ -13,6 +13,7 @@ import {
   texts,
 } from '../testing/test-drive-fixtures';
 import { LIST_LOAD_FAILED, TestDriveListPage } from './test-drive-list.page';
+import { expectHandedOn } from '../../../services/testing/navigation-records';
 
 const PREFIX = 'wendmoor_customer_';
 
@@ -76,9 +77,7 @@ describe('TestDriveListPage', () => {
       doubles.service.myTestDriveAppointments.mockResolvedValue(page([item]));
       const { el } = await open();
       (el.querySelector('app-test-drive-list-item button') as HTMLButtonElement).click();
-      expect(doubles.nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/test-drive-detail', {
-        state: { data: { appointment: item, mode: 'verify' } },
-      });
+      expectHandedOn(doubles.nav.navigateForward, '/test-drive-detail', { data: { appointment: item, mode: 'verify' } });
     });
   });
 

@@ -4,7 +4,7 @@ import { NavController, PopoverController } from '@ionic/angular';
 import { provideToolkit } from '../../../core/toolkit';
 import { vi } from 'vitest';
 import { FuncService } from '../../../services/func.service';
-import { NavigationState } from '../../../services/navigation-state.service';
+import { openedWithRecords } from '../../../services/testing/navigation-records';
 import { TestDriveService } from '../../../services/test-drive.service';
 import { TestDriveItem, TestDriveVehicle } from '../../../services/test-drive.types';
 
@@ -82,19 +82,16 @@ export function fakeNavController() {
   };
 }
 
-/** Router state as the next screen would find it. */
-export function fakeNavigationState(state: Record<string, unknown> = {}) {
-  return {
-    state,
-    read: vi.fn((name: string, isValid: (value: unknown) => boolean) => (isValid(state[name]) ? state[name] : null)),
-  };
+/** The records the screen is opened with; they reach it through the app's NavigationState. */
+export function navigationRecords(state: Record<string, unknown> = {}) {
+  return { state };
 }
 
 export interface ScreenDoubles {
   service: ReturnType<typeof fakeTestDriveService>;
   func: ReturnType<typeof fakeFunc>;
   nav: ReturnType<typeof fakeNavController>;
-  navigation: ReturnType<typeof fakeNavigationState>;
+  navigation: ReturnType<typeof navigationRecords>;
   popover: { create: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
 }
 
@@ -103,7 +100,7 @@ export function screenDoubles(state: Record<string, unknown> = {}): ScreenDouble
     service: fakeTestDriveService(),
     func: fakeFunc(),
     nav: fakeNavController(),
-    navigation: fakeNavigationState(state),
+    navigation: navigationRecords(state),
     popover: { create: vi.fn(), dismiss: vi.fn(async () => true) },
   };
 }
@@ -115,7 +112,7 @@ export function screenProviders(doubles: ScreenDoubles): (Provider | Environment
     { provide: TestDriveService, useValue: doubles.service },
     { provide: FuncService, useValue: doubles.func },
     { provide: NavController, useValue: doubles.nav },
-    { provide: NavigationState, useValue: doubles.navigation },
+    openedWithRecords(Object.keys(doubles.navigation.state).length === 0 ? undefined : doubles.navigation.state),
     { provide: PopoverController, useValue: doubles.popover },
   ];
 }

@@ -6,6 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { AppStorage } from '../../../services/app-storage.service';
+import { NavigationState } from '../../../services/navigation-state.service';
 import { FuncService } from '../../../services/func.service';
 import { AppPlatformService } from '../../../services/platform/app-platform.service';
 import { CameraPreviewService, FlashMode } from '../../../services/platform/camera-preview.service';
@@ -44,6 +45,7 @@ function describe(error: unknown): string {
 })
 export class DrivingLicenseCameraPreviewPage {
   private readonly navCtrl = inject(NavController);
+  private readonly navigation = inject(NavigationState);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly platform = inject(Platform);
   private readonly appPlatform = inject(AppPlatformService);
@@ -135,7 +137,7 @@ export class DrivingLicenseCameraPreviewPage {
     this.releaseBackButton();
     await this.endPreview();
     this.storage.setUnprefixed(PHOTO_HANDBACK_FLAG, '1');
-    const options = this.IMAGE_PATH ? { state: { image: this.IMAGE_PATH } } : {};
+    const options = this.IMAGE_PATH ? { state: this.navigation.carry({ image: this.IMAGE_PATH }) } : {};
     try {
       await this.navCtrl.navigateBack(this.callbackPath, options);
     } catch (error) {

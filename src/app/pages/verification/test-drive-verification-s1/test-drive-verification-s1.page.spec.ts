@@ -18,6 +18,7 @@ import {
   fakeRouter,
 } from '../verification-testing';
 import { TestDriveVerificationS1Page } from './test-drive-verification-s1.page';
+import { carried, expectHandedOn, handedOnBy } from '../../../services/testing/navigation-records';
 
 const PHOTO = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
 const READ = { license_number: 'M1234', dob: '1990-04-17', province: 'ON', expiry_date: '2029-04-17', extra: 'kept' };
@@ -55,7 +56,7 @@ function result(overrides: Partial<LicenseAnalysisResult>): LicenseAnalysisResul
 }
 
 function handBack(routing: FakeRouter, image: string, trigger: 'imperative' | 'popstate' = 'imperative'): void {
-  routing.last.set({ trigger, extras: { state: { image } } } as unknown as Navigation);
+  routing.last.set({ trigger, extras: { state: carried({ image }) } } as unknown as Navigation);
   routing.events.next(new NavigationEnd(2, '/test-drive-verification-s1', '/test-drive-verification-s1'));
 }
 
@@ -89,12 +90,11 @@ describe('TestDriveVerificationS1Page', () => {
         expect(nav.navigateForward).not.toHaveBeenCalled();
       } else {
         const item = confirmedItem();
-        expect(nav.navigateForward).toHaveBeenCalledWith(path, {
-          state: { data: { appointment: item.appointment, analyzedLicenseInfo: answer.analyzedLicenseInfo } },
-        });
+        expect(nav.navigateForward).toHaveBeenCalledWith(path, { state: { navigationKey: expect.any(String) } });
+        const sent = handedOnBy(nav.navigateForward) as { analyzedLicenseInfo: unknown };
+        expect(sent).toEqual({ appointment: item.appointment, analyzedLicenseInfo: answer.analyzedLicenseInfo });
         // The back end's record goes on untouched.
-        const sent = (nav.navigateForward.mock.calls[0] as unknown[])[1] as { state: { data: { analyzedLicenseInfo: unknown } } };
-        expect(sent.state.data.analyzedLicenseInfo).toBe(answer.analyzedLicenseInfo);
+        expect(sent.analyzedLicenseInfo).toBe(answer.analyzedLicenseInfo);
       }
       expect(nextButton(fixture).disabled).toBe(!nextEnabled);
       expect(page.dl_front_image() !== '').toBe(photoKept);
@@ -113,8 +113,8 @@ describe('TestDriveVerificationS1Page', () => {
 
       nextButton(fixture).click();
 
-      expect(nav.navigateForward).toHaveBeenCalledWith('/test-drive-verification-s2', {
-        state: { data: { appointment: confirmedItem().appointment, analyzedLicenseInfo: { image_url: 'http://files/p.jpg' } } },
+      expectHandedOn(nav.navigateForward, '/test-drive-verification-s2', {
+        data: { appointment: confirmedItem().appointment, analyzedLicenseInfo: { image_url: 'http://files/p.jpg' } },
       });
     });
   });

@@ -36,6 +36,8 @@ import {
   stepRecord,
 } from '../verification-flow';
 
+const isText = (value: unknown): value is string => typeof value === 'string';
+
 export const ANDROID_ANALYSIS_DELAY_MS = 800;
 export const OTHER_ANALYSIS_DELAY_MS = 1500;
 
@@ -59,6 +61,7 @@ export function photoPayload(image: string): string | null {
 })
 export class TestDriveVerificationS1Page {
   private readonly router = inject(Router);
+  private readonly navigation = inject(NavigationState);
   private readonly navCtrl = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly modalCtrl = inject(ModalController);
@@ -80,7 +83,7 @@ export class TestDriveVerificationS1Page {
   protected readonly progress = computed(() => licenceStepProgress(this.testDriveSetting(), 1));
 
   constructor() {
-    const record = receivedStepRecord(inject(NavigationState));
+    const record = receivedStepRecord(this.navigation);
     if (record !== null) {
       this.appointment = record.appointment;
       this.testDriveSetting.set(requirementsOf(record.appointment));
@@ -159,7 +162,7 @@ export class TestDriveVerificationS1Page {
   gotoSpecifiedpage(path: string): void {
     if (!this.appointment) return;
     void this.navCtrl.navigateForward(path, {
-      state: { data: stepRecord(this.appointment, this.analyzedLicenseInfo) },
+      state: this.navigation.carry({ data: stepRecord(this.appointment, this.analyzedLicenseInfo) }),
     });
   }
 
@@ -186,8 +189,8 @@ export class TestDriveVerificationS1Page {
         const navigation = this.router.lastSuccessfulNavigation();
         if (pathOf(event.urlAfterRedirects) !== VERIFICATION_PATHS.photo) return;
         if (!navigation || navigation.trigger !== 'imperative') return;
-        const image: unknown = navigation.extras.state?.['image'];
-        if (typeof image === 'string') this.initDLSetup(image);
+        const image = this.navigation.readFrom(navigation.extras.state, 'image', isText);
+        if (image !== null) this.initDLSetup(image);
       });
   }
 

@@ -8,6 +8,7 @@ import { FuncService } from '../../../services/func.service';
 import { AnalyzedLicenseInfo, VerificationStepData } from '../../../services/test-drive.types';
 import { confirmedItem, fakeFunc, fakeModalController, fakeNavController, fakeRouter } from '../verification-testing';
 import { TestDriveVerificationS2Page } from './test-drive-verification-s2.page';
+import { expectHandedOn } from '../../../services/testing/navigation-records';
 
 const CACHE_KEY = STORAGE_KEY_PREFIX + 'templicenseDetail';
 const READING: AnalyzedLicenseInfo = {
@@ -76,7 +77,7 @@ describe('TestDriveVerificationS2Page', () => {
 
     await nextAndVerify(setup);
 
-    expect(setup.nav.navigateForward).toHaveBeenCalledWith('/test-drive-verification-s3', { state: { data: setup.record } });
+    expectHandedOn(setup.nav.navigateForward, '/test-drive-verification-s3', { data: setup.record });
     expect(setup.record.analyzedLicenseInfo).toEqual({
       license_number: 'M1234-56789-01234',
       dob: '1990-04-17',
@@ -158,7 +159,7 @@ describe('TestDriveVerificationS2Page', () => {
 
     await nextAndVerify(setup);
 
-    expect(setup.nav.navigateForward).toHaveBeenCalledWith('/test-drive-verification-s4', { state: { data: setup.record } });
+    expectHandedOn(setup.nav.navigateForward, '/test-drive-verification-s4', { data: setup.record });
     expect(localStorage.getItem(CACHE_KEY)).toBeNull();
   });
 

@@ -51,6 +51,7 @@ type FormField = 'dateOfBirth' | 'licenseNumber' | 'province';
 })
 export class TestDriveVerificationS2Page {
   private readonly navCtrl = inject(NavController);
+  private readonly navigation = inject(NavigationState);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly modalCtrl = inject(ModalController);
   private readonly func = inject(FuncService);
@@ -72,7 +73,7 @@ export class TestDriveVerificationS2Page {
     this.hasCache = cached !== null;
     this.templicenseDetail = licenseDetail(cached ?? EMPTY_LICENSE_DETAIL);
     if (cached) this.licenseDetail.set(licenseDetail(cached));
-    const record = receivedStepRecord(inject(NavigationState));
+    const record = receivedStepRecord(this.navigation);
     if (record !== null) this.initData(record);
   }
 
@@ -157,6 +158,6 @@ export class TestDriveVerificationS2Page {
 
   private navigateOn(path: string): void {
     if (!this.data) return;
-    void this.navCtrl.navigateForward(path, { state: { data: this.data } });
+    void this.navCtrl.navigateForward(path, { state: this.navigation.carry({ data: this.data }) });
   }
 }

@@ -10,6 +10,7 @@ import { TestDriveItem } from '../../../services/test-drive.types';
 import { BraintreeService, PaymentSetting } from '../braintree.service';
 import { confirmedItem, fakeFunc, fakeNavController, fakeRouter } from '../verification-testing';
 import { TestDriveVerificationS3Page } from './test-drive-verification-s3.page';
+import { expectHandedOn, handedOnBy } from '../../../services/testing/navigation-records';
 
 class FakeProvider implements PaymentProvider {
   readonly calls: string[] = [];
@@ -196,9 +197,8 @@ describe('TestDriveVerificationS3Page', () => {
 
       expect(setup.order).toEqual(['mount', 'tokenize', 'clear', 'addCard:{"payment_method_nonce":"nonce-123"}']);
       expect(setup.func.presentToast).toHaveBeenCalledWith('Credit card added successfully.');
-      expect(setup.nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/test-drive-verification-s4', { state: { data: setup.item } });
-      const sent = (setup.nav.navigateForward.mock.calls[0] as unknown[])[1] as { state: { data: unknown } };
-      expect(sent.state.data).toBe(setup.item);
+      expectHandedOn(setup.nav.navigateForward, '/test-drive-verification-s4', { data: setup.item });
+      expect(handedOnBy(setup.nav.navigateForward)).toBe(setup.item);
     });
 
     it("the provider's refusal: an alert with its message, nothing sent", async () => {

@@ -56,6 +56,7 @@ type PaymentMethod = '' | PaymentProviderName;
 })
 export class TestDriveVerificationS3Page {
   private readonly navCtrl = inject(NavController);
+  private readonly navigation = inject(NavigationState);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly func = inject(FuncService);
   private readonly braintreeService = inject(BraintreeService);
@@ -94,7 +95,7 @@ export class TestDriveVerificationS3Page {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.onDestroy());
-    this.record = receivedStepRecord(inject(NavigationState));
+    this.record = receivedStepRecord(this.navigation);
     if (this.record === null) return;
     this.testDriveSetting.set(requirementsOf(this.record.appointment));
     void this.loadPaymentSettings();
@@ -219,7 +220,7 @@ export class TestDriveVerificationS3Page {
       await this.func.presentToast(CARD_TEXTS.noCard);
       return;
     }
-    await this.navCtrl.navigateForward(VERIFICATION_PATHS.agreement, { state: { data: this.record } });
+    await this.navCtrl.navigateForward(VERIFICATION_PATHS.agreement, { state: this.navigation.carry({ data: this.record }) });
   }
 
   goBack(): void {

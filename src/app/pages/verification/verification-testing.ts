@@ -25,6 +25,36 @@ export function confirmedItem(license_status: string | number = '1', card_status
   };
 }
 
+/**
+ * Confirmed items as a back end may send them: the requirement pair on the item only (the
+ * steps then take their defaults), a status id as text, an empty uuid, no pictures.
+ */
+export function confirmedItemVariants(): [string, TestDriveItem][] {
+  const pairOnItemOnly = confirmedItem();
+  delete pairOnItemOnly.appointment.license_status;
+  delete pairOnItemOnly.appointment.card_status;
+  const noPictures = confirmedItem();
+  delete noPictures.vehicle.image;
+  const textStatus = confirmedItem();
+  textStatus.appointment.appointment_status_id = '7';
+  const emptyUuid = confirmedItem();
+  emptyUuid.appointment.uuid = '';
+  return [
+    ['the pair on the item only', pairOnItemOnly],
+    ['the status id as text', textStatus],
+    ['an empty uuid', emptyUuid],
+    ['no picture list', noPictures],
+  ];
+}
+
+/** A confirmed item whose appointment carries `card_status` as given (left out for undefined). */
+export function itemWithCardStatus(card: string | number | undefined): TestDriveItem {
+  const item = confirmedItem();
+  if (card === undefined) delete item.appointment.card_status;
+  else item.appointment.card_status = card;
+  return item;
+}
+
 export interface FakeRouter {
   router: Router;
   events: Subject<unknown>;

@@ -74,7 +74,7 @@ export function setBookingInfo(bookingDate: BookingDate, item: TestDriveItem): B
     sales_rep_uuid: appointment.sales_representative?.uuid ?? '',
     date: start.isValid() ? start.toISOString() : bookingDate.date,
     appointment_uuid: appointment.uuid,
-    appointment_status_id: appointment.appointment_status_id,
+    appointment_status_id: appointment.appointment_status_id ?? '',
   };
 }
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ExternalLinksService } from '../../../services/platform/external-links.service';
 import { TestDriveItem, TestDriveMode } from '../../../services/test-drive.types';
 import { getTestDriveMode } from '../test-drive-mode';
-import { ScreenDoubles, screenDoubles, screenProviders, settle, testDriveItem, text } from '../testing/test-drive-fixtures';
+import { ScreenDoubles, itemVariants, screenDoubles, screenProviders, settle, testDriveItem, text } from '../testing/test-drive-fixtures';
 import { DIALER_FAILED, NO_REPRESENTATIVE_PHONE, STATUS_UPDATE_FAILED, TestDriveDetailPage } from './test-drive-detail.page';
 import { expectHandedOn } from '../../../services/testing/navigation-records';
 
@@ -68,6 +68,57 @@ describe('TestDriveDetailPage', () => {
     const { el } = await open(null);
     expect(doubles.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/home');
     expect(el.querySelector('ion-content')).toBeNull();
+  });
+
+  describe('records of every shape the back end may send', () => {
+    it.each(itemVariants(7))('opens with %s', async (_name, item) => {
+      const { el } = await open(item);
+      expect(doubles.nav.navigateRoot).not.toHaveBeenCalled();
+      expect(el.querySelector('ion-content')).not.toBeNull();
+      expect(text(el, '.demo')).toBe('2024 Honda Civic');
+    });
+
+    it('shows a status id sent as text as "any other": no actions, the reviewing notice and a half-width Back', async () => {
+      const { el } = await open(testDriveItem('7'));
+      expect(buttons(el, '.actions')).toEqual([]);
+      expect(text(el, '.reviewing')).toBe(
+        'A sales representative is reviewing your requested test drive. You will receive a notification once it has been approved!',
+      );
+      expect(buttons(el, 'ion-footer')).toEqual(['Back (half)']);
+    });
+
+    it('shows "N/A" for an empty uuid and the default car for a vehicle without pictures', async () => {
+      const item = testDriveItem(7, { uuid: '' });
+      delete item.vehicle.image;
+      const { el } = await open(item);
+      expect(text(el, '.number')).toBe('Appt #N/A');
+      expect(el.querySelector('img')!.getAttribute('src')).toBe('assets/images/default-car.svg');
+    });
+
+    it.each([
+      ['on the item only, licence "0" and card "1"', { license_status: '0', card_status: '1' }, null, '/test-drive-verification-s3'],
+      ['on the appointment only, licence "0" and card "1"', null, { license_status: '0', card_status: '1' }, '/test-drive-verification-s1'],
+    ])('starts the verification by the item\'s own pair: %s', async (_name, onItem, onAppointment, route) => {
+      const item = testDriveItem(7);
+      delete item.license_status;
+      delete item.card_status;
+      delete item.appointment.license_status;
+      delete item.appointment.card_status;
+      Object.assign(item, onItem);
+      Object.assign(item.appointment, onAppointment);
+      const { el } = await open(item);
+      (el.querySelector('ion-button.verification') as HTMLElement).click();
+      expectHandedOn(doubles.nav.navigateForward, route, { data: item });
+    });
+
+    it('lands on home with a record it cannot use', async () => {
+      doubles = screenDoubles({ data: { appointment: { appointment: 'a7c3', vehicle: {} }, mode: 'verify' } });
+      TestBed.configureTestingModule({ providers: [...screenProviders(doubles), { provide: ExternalLinksService, useValue: links }] });
+      const fixture = TestBed.createComponent(TestDriveDetailPage);
+      fixture.componentInstance.ionViewWillEnter();
+      await settle(fixture);
+      expect(doubles.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/home');
+    });
   });
 
   it('removes the cached licence details whenever it is left', async () => {

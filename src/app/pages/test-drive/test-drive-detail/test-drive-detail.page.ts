@@ -58,7 +58,8 @@ export class TestDriveDetailPage implements ViewWillEnter, ViewWillLeave {
   readonly testDriveMode = signal<TestDriveMode>('');
   readonly isVerifiedCustomer = signal(false);
   readonly isContentUnlocked = signal(false);
-  testDriveSetting: VerificationRequirements = { license_status: '1', card_status: '1' };
+  /** The item's own pair, taken as it comes (a flag the item lacks is neither "0" nor "1"). */
+  testDriveSetting: Partial<VerificationRequirements> = { license_status: '1', card_status: '1' };
 
   protected readonly appointmentNumber = computed(() => {
     const first = (this.testDrive()?.appointment.uuid ?? '').split('-')[0];

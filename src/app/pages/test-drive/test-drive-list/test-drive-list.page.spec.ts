@@ -11,6 +11,7 @@ import {
   testDriveItem,
   text,
   texts,
+  itemVariants,
 } from '../testing/test-drive-fixtures';
 import { LIST_LOAD_FAILED, TestDriveListPage } from './test-drive-list.page';
 import { expectHandedOn } from '../../../services/testing/navigation-records';
@@ -70,6 +71,16 @@ describe('TestDriveListPage', () => {
       expect(texts(cards[0] as HTMLElement, '.row')).toEqual(['Start May 3 2024 at 9:30 am', 'End May 3 2024 at 11:00 am']);
       expect(cards[0].querySelector('img')!.getAttribute('src')).toBe('https://cdn.example/civic.jpg');
       expect(cards[1].querySelector('img')!.getAttribute('src')).toBe('assets/images/default-car.svg');
+    });
+
+    it.each(itemVariants(7))('shows and opens an item with %s', async (_name, item) => {
+      doubles.service.myTestDriveAppointments.mockResolvedValue(page([item]));
+      const { el } = await open();
+      const card = el.querySelector('app-test-drive-list-item') as HTMLElement;
+      expect(text(card, '.title')).toBe('2024 Honda Civic');
+      (card.querySelector('button') as HTMLButtonElement).click();
+      const mode = item.appointment.appointment_status_id === 7 ? 'verify' : '';
+      expectHandedOn(doubles.nav.navigateForward, '/test-drive-detail', { data: { appointment: item, mode } });
     });
 
     it('opens the detail with the whole item and its mode as router state', async () => {

@@ -44,6 +44,28 @@ export function testDriveItem(statusId: unknown = 6, overrides: Partial<TestDriv
   };
 }
 
+/**
+ * Items as a back end may send them, each a variant the screens must take: the
+ * requirement pair on one level only, a status id as text, an empty uuid, no pictures.
+ */
+export function itemVariants(statusId: unknown = 7): [string, TestDriveItem][] {
+  const pairOnItemOnly = testDriveItem(statusId);
+  delete pairOnItemOnly.appointment.license_status;
+  delete pairOnItemOnly.appointment.card_status;
+  const pairOnAppointmentOnly = testDriveItem(statusId);
+  delete pairOnAppointmentOnly.license_status;
+  delete pairOnAppointmentOnly.card_status;
+  const noPictures = testDriveItem(statusId);
+  delete noPictures.vehicle.image;
+  return [
+    ['the pair on the item only', pairOnItemOnly],
+    ['the pair on the appointment only', pairOnAppointmentOnly],
+    ['the status id as text', testDriveItem(String(statusId))],
+    ['an empty uuid', testDriveItem(statusId, { uuid: '' })],
+    ['no picture list', noPictures],
+  ];
+}
+
 /** Every road call as a mock; tests give them answers. */
 export function fakeTestDriveService() {
   return {

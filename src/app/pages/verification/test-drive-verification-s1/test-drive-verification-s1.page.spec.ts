@@ -15,7 +15,9 @@ import {
   fakeFunc,
   fakeModalController,
   fakeNavController,
+  confirmedItemVariants,
   fakeRouter,
+  itemWithCardStatus,
 } from '../verification-testing';
 import { TestDriveVerificationS1Page } from './test-drive-verification-s1.page';
 import { carried, expectHandedOn, handedOnBy } from '../../../services/testing/navigation-records';
@@ -191,6 +193,34 @@ describe('TestDriveVerificationS1Page', () => {
       const component = fixture.debugElement.query((d) => d.name === 'app-progress-bar').componentInstance;
       expect([component.total(), component.active()]).toEqual([total, '1']);
     }
+  });
+
+  describe('records of every shape the back end may send', () => {
+    it.each(confirmedItemVariants())('takes an item with %s: it stays and opens the camera', (_name, item) => {
+      const { fixture, page, nav } = setUp(item);
+      page.ionViewDidEnter();
+      ((fixture.nativeElement as HTMLElement).querySelector('.photo-box') as HTMLElement).click();
+      expect(nav.pop).not.toHaveBeenCalled();
+      expect(nav.navigateForward).toHaveBeenCalledWith('/driving-license-camera-preview', expect.anything());
+    });
+
+    it('takes both requirements as on when the appointment lacks the pair: step 1 of 3', () => {
+      const { fixture } = setUp(confirmedItemVariants()[0][1]);
+      const component = fixture.debugElement.query((d) => d.name === 'app-progress-bar').componentInstance;
+      expect([component.total(), component.active()]).toEqual(['3', '1']);
+    });
+
+    it.each([
+      ['0', '/test-drive-verification-s4'],
+      [0, '/test-drive-verification-s4'],
+      ['1', '/test-drive-verification-s3'],
+      ['2', '/test-drive-verification-s3'],
+      [undefined, '/test-drive-verification-s3'],
+    ])('a verified reading with card_status %j goes on to %s', (card, path) => {
+      const { page, nav } = setUp(itemWithCardStatus(card));
+      page.processAnalyzedDLInfo(result({ isDLAnalyzed: true, isDLVerified: true, status: 1, analyzedLicenseInfo: READ }));
+      expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(path, expect.anything());
+    });
   });
 
   it('opens the camera with the photo step as its return path', () => {

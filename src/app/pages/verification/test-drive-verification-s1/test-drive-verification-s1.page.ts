@@ -19,7 +19,6 @@ import {
   AnalyzedLicenseInfo,
   TestDriveAppointment,
   VerificationRequirements,
-  isRequirementOn,
 } from '../../../services/test-drive.types';
 import {
   AnalyzeDriverLicenceModalComponent,
@@ -33,6 +32,7 @@ import {
   leaveWithoutRecord,
   receivedStepRecord,
   requirementsOf,
+  stepAfterLicence,
   stepRecord,
 } from '../verification-flow';
 
@@ -155,8 +155,7 @@ export class TestDriveVerificationS1Page {
   }
 
   checkTestDriveSettingsAndNavigate(): void {
-    const cardRequired = isRequirementOn(this.testDriveSetting().card_status);
-    this.gotoSpecifiedpage(cardRequired ? VERIFICATION_PATHS.card : VERIFICATION_PATHS.agreement);
+    this.gotoSpecifiedpage(stepAfterLicence(this.testDriveSetting()));
   }
 
   gotoSpecifiedpage(path: string): void {

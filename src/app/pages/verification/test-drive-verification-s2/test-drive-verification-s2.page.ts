@@ -11,7 +11,7 @@ import { ProgressBarComponent } from '../../../components/progress-bar/progress-
 import { AppStorage } from '../../../services/app-storage.service';
 import { FuncService } from '../../../services/func.service';
 import { NavigationState } from '../../../services/navigation-state.service';
-import { VerificationRequirements, VerificationStepData, isRequirementOn } from '../../../services/test-drive.types';
+import { VerificationRequirements, VerificationStepData } from '../../../services/test-drive.types';
 import { INVALID_DATE_OF_BIRTH_MESSAGE, normaliseTypedDate } from '../licence-dates';
 import {
   EMPTY_LICENSE_DETAIL,
@@ -32,6 +32,7 @@ import {
   leaveWithoutRecord,
   receivedStepRecord,
   requirementsOf,
+  stepAfterLicence,
 } from '../verification-flow';
 
 export const ALL_FIELDS_REQUIRED = 'All the fields are required.';
@@ -85,7 +86,7 @@ export class TestDriveVerificationS2Page {
   initData(data: VerificationStepData): void {
     this.data = data;
     this.testDriveSetting.set(requirementsOf(data.appointment));
-    if (!this.hasCache) this.licenseDetail.set(detailFromReading(data.analyzedLicenseInfo));
+    if (!this.hasCache) this.licenseDetail.set(detailFromReading(data.analyzedLicenseInfo ?? undefined));
   }
 
   updateField(field: FormField, value: string | null | undefined): void {
@@ -122,7 +123,7 @@ export class TestDriveVerificationS2Page {
   }
 
   checkTestDriveSettings(): void {
-    if (isRequirementOn(this.testDriveSetting().card_status)) {
+    if (stepAfterLicence(this.testDriveSetting()) === VERIFICATION_PATHS.card) {
       this.nextPage();
     } else {
       this.gotoAgreeemtnPageS4();

@@ -8,7 +8,7 @@ import { PaymentProviderFactory } from '../../../services/outside/payment-provid
 import { TestDriveService } from '../../../services/test-drive.service';
 import { TestDriveItem } from '../../../services/test-drive.types';
 import { BraintreeService, PaymentSetting } from '../braintree.service';
-import { confirmedItem, fakeFunc, fakeNavController, fakeRouter } from '../verification-testing';
+import { confirmedItem, confirmedItemVariants, fakeFunc, fakeNavController, fakeRouter } from '../verification-testing';
 import { TestDriveVerificationS3Page } from './test-drive-verification-s3.page';
 import { expectHandedOn, handedOnBy } from '../../../services/testing/navigation-records';
 
@@ -128,6 +128,14 @@ async function submitForm(setup: Setup): Promise<void> {
 describe('TestDriveVerificationS3Page', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
+
+  it.each(confirmedItemVariants())('takes an item with %s and mounts the card fields', async (_name, item) => {
+    const { fixture, page, nav, created } = await setUp(BRAINTREE, { item });
+    await settle(fixture, 1000);
+    page.ionViewDidEnter();
+    expect(nav.pop).not.toHaveBeenCalled();
+    expect(created.map((entry) => entry.name)).toEqual(['braintree']);
+  });
 
   describe('the payment settings', () => {
     it.each<[string, PaymentSetting | false, boolean]>([

@@ -13,7 +13,7 @@ import {
   texts,
   itemVariants,
 } from '../testing/test-drive-fixtures';
-import { LIST_LOAD_FAILED, TestDriveListPage } from './test-drive-list.page';
+import { TestDriveListPage } from './test-drive-list.page';
 import { expectHandedOn } from '../../../services/testing/navigation-records';
 
 const PREFIX = 'wendmoor_customer_';
@@ -108,11 +108,36 @@ describe('TestDriveListPage', () => {
       doubles.service.myTestDriveAppointments.mockRejectedValue('Error getting my test drive appointments');
       doubles.service.myCompletedTestDriveAppointments.mockRejectedValue({ message: 'Server Error' });
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      const { el } = await open();
+      const { el, screen, settle } = await open();
       expect(el.querySelector('.centre ion-spinner')).toBeNull();
-      expect(text(el, '.empty')).toBe('No Data');
-      expect(doubles.func.presentToast).toHaveBeenCalledExactlyOnceWith(LIST_LOAD_FAILED);
+      expect(doubles.func.presentToast).toHaveBeenCalledExactlyOnceWith('Your test drives could not be loaded. Pull down to try again.');
+      // A failed load is not an empty list: the customer is not told they have no test drives.
+      for (const segment of ['0', '1'] as const) {
+        screen.segment.set(segment);
+        await settle();
+        expect(el.querySelector('.empty')).toBeNull();
+        expect(texts(el, '.failed p')).toEqual(['Your test drives could not be loaded.', 'Pull down to try again.']);
+        expect(text(el, '.failed ion-button')).toBe('Try Again');
+      }
       warn.mockRestore();
+    });
+
+    it.each([
+      ['pull to refresh', (screen: TestDriveListPage, _el: HTMLElement) => screen.doRefresh({ target: { complete: async () => undefined } } as never)],
+      ['"Try Again"', (_screen: TestDriveListPage, el: HTMLElement) => (el.querySelector('.failed ion-button') as HTMLElement).click()],
+    ])('after a failed load, %s loads again and shows what arrives', async (_name, retry) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      doubles.service.myTestDriveAppointments.mockRejectedValueOnce(new Error('offline')).mockResolvedValue(page([testDriveItem(6)]));
+      doubles.service.myCompletedTestDriveAppointments.mockResolvedValue(page([]));
+      const { el, screen, settle } = await open();
+      expect(el.querySelector('.failed')).not.toBeNull();
+
+      retry(screen, el);
+      await settle();
+
+      expect(doubles.service.myTestDriveAppointments).toHaveBeenCalledTimes(2);
+      expect(el.querySelector('.failed')).toBeNull();
+      expect(el.querySelectorAll('app-test-drive-list-item')).toHaveLength(1);
     });
 
     it('drops the answers of a superseded search', async () => {

@@ -11,6 +11,7 @@ import { NavigationState } from './navigation-state.service';
 import { AppPlatformService } from './platform/app-platform.service';
 import { CredentialStore } from './platform/credential-store.service';
 import { DeviceInfoService } from './platform/device-info.service';
+import { openScreen } from '../core/open-screen';
 
 const nullToText = (value: string | null | undefined): string => (typeof value === 'string' ? value : '');
 
@@ -84,7 +85,7 @@ export class AuthService {
 
   logoutUser(): void {
     this.removeUser();
-    void this.navCtrl.navigateRoot('/home', { queryParams: { isLoggedIn: false } });
+    void openScreen(this.navCtrl.navigateRoot('/home', { queryParams: { isLoggedIn: false } }), '/home');
   }
 
   /** The app's session test: false (after clearing everything) when no token is stored. */

@@ -7,6 +7,7 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 import dayjs from 'dayjs';
 import { Subscription } from 'rxjs';
 import { AppStorage } from './app-storage.service';
+import { openScreen } from '../core/open-screen';
 
 
 const BACK_BUTTON_PRIORITY = 9999;
@@ -48,7 +49,7 @@ export class FuncService {
   setBackButtonAction(url: string, isRoot: boolean): void {
     this.backButtonSubscription = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
       if (!url) return;
-      void (isRoot ? this.navCtrl.navigateRoot(url) : this.navCtrl.navigateForward(url));
+      void openScreen(isRoot ? this.navCtrl.navigateRoot(url) : this.navCtrl.navigateForward(url), url);
     });
   }
 

@@ -1,5 +1,6 @@
 import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import type { NavController } from '@ionic/angular/nav-controller';
+import { openScreen } from '../../core/open-screen';
 import { looselyEquals } from '../../services/api-result';
 import { NavigationState } from '../../services/navigation-state.service';
 import {
@@ -79,5 +80,5 @@ export function stepRecord(appointment: TestDriveAppointment, analyzedLicenseInf
  * so the step stays, with nothing to act on.
  */
 export function leaveWithoutRecord(navCtrl: NavController, outlet: IonRouterOutlet | null): void {
-  if (outlet?.canGoBack()) void navCtrl.pop();
+  if (outlet?.canGoBack()) void openScreen(navCtrl.pop(), 'the page beneath');
 }

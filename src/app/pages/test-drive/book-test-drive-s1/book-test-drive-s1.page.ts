@@ -28,6 +28,7 @@ import {
   isTestDriveSetting,
 } from '../../../services/test-drive.types';
 import { DEFAULT_CAR_PICTURE } from '../test-drive-mode';
+import { openScreen } from '../../../core/open-screen';
 
 function pageNumber(value: unknown): number {
   const page = Number(value);
@@ -160,9 +161,9 @@ export class BookTestDriveS1Page implements ViewWillEnter, ViewWillLeave {
   gotoBooktestDriveS2Page(vehicle: TestDriveVehicle): void {
     // A newly chosen vehicle starts the booking in progress afresh.
     this.storage.remove('book_test_drive_data');
-    void this.navCtrl.navigateForward('/book-test-drive-s2', {
+    void openScreen(this.navCtrl.navigateForward('/book-test-drive-s2', {
       state: this.navigation.carry({ vehicle, testdriveAppointment: this.testdriveAppointment ?? undefined }),
-    });
+    }), '/book-test-drive-s2');
   }
 
   protected picture(vehicle: TestDriveVehicle): string {

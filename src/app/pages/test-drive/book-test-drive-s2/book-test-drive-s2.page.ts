@@ -40,6 +40,7 @@ import {
   getTodayScheduleTime,
   slotOptions,
 } from '../booking-schedule';
+import { openScreen } from '../../../core/open-screen';
 
 export const TIME_AND_DURATION_REQUIRED = 'Duration and Available times are required.';
 /** How long after the schedule answer the first duration is offered as the choice. */
@@ -155,7 +156,7 @@ export class BookTestDriveS2Page implements ViewWillEnter {
     this.initLocalData();
     if (!this.vehicle()) {
       // Opened without a vehicle and with no booking in progress: back to choosing one.
-      void this.navCtrl.navigateBack('/book-test-drive-s1');
+      void openScreen(this.navCtrl.navigateBack('/book-test-drive-s1'), '/book-test-drive-s1');
       return;
     }
     const entry = ++this.entry;
@@ -284,7 +285,7 @@ export class BookTestDriveS2Page implements ViewWillEnter {
     }
     const data: BookTestDriveData = { vehicle, bookingDate };
     this.storage.setJson('book_test_drive_data', data);
-    void this.navCtrl.navigateForward(url, { state: this.navigation.carry({ data }) });
+    void openScreen(this.navCtrl.navigateForward(url, { state: this.navigation.carry({ data }) }), url);
   }
 
   goBack(): void {

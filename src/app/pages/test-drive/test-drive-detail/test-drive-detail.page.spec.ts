@@ -121,6 +121,24 @@ describe('TestDriveDetailPage', () => {
     });
   });
 
+  it.each([
+    [8, 'start-test-drive-s3'],
+    [9, 'return-test-drive-s1'],
+  ])('status %i: "Next" to %s, a screen this build lacks, is reported and the detail stays', async (status, route) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const item = testDriveItem(status);
+    const { screen } = await open(item);
+    const refusal = new Error(`NG04002: Cannot match any routes. URL Segment: '${route}'`);
+    doubles.nav.navigateForward.mockRejectedValue(refusal);
+    screen.isContentUnlocked.set(true);
+
+    await (status === 8 ? screen.startTestDrive() : screen.returnTestDrive());
+    await new Promise((resolve) => setTimeout(resolve));
+
+    expect(warn).toHaveBeenCalledWith(`Could not open /${route}:`, refusal.message);
+    expect(screen.testDrive()).toEqual(item);
+  });
+
   it('removes the cached licence details whenever it is left', async () => {
     const { screen } = await open(testDriveItem(7));
     localStorage.setItem(PREFIX + 'templicenseDetail', '{"license_number":"X"}');

@@ -6,6 +6,7 @@ import { NavigationState } from '../../../services/navigation-state.service';
 import { TestDriveItem, TestDriveMode, TestDriveStepData } from '../../../services/test-drive.types';
 import { appointmentDateTime } from '../appointment-time';
 import { firstPicture, getTestDriveMode, hasTestDriveNotification, statusLabel } from '../test-drive-mode';
+import { openScreen } from '../../../core/open-screen';
 
 /** One test drive of the list; the whole card opens its detail. */
 @Component({
@@ -46,6 +47,6 @@ export class TestDriveListItemComponent {
 
   processTestDrive(): void {
     const data: TestDriveStepData = { appointment: this.testDrive(), mode: this.getTestDriveMode() };
-    void this.navCtrl.navigateForward('/test-drive-detail', { state: this.navigation.carry({ data }) });
+    void openScreen(this.navCtrl.navigateForward('/test-drive-detail', { state: this.navigation.carry({ data }) }), '/test-drive-detail');
   }
 }

@@ -27,6 +27,7 @@ import { TestDriveService } from '../../../services/test-drive.service';
 import { PagedList, TestDriveItem, isTestDriveSetting } from '../../../services/test-drive.types';
 import { DailyLimitSetting, dailyLimitRefusal, dayText } from '../booking-limit';
 import { TestDriveListItemComponent } from './test-drive-list-item.component';
+import { openScreen } from '../../../core/open-screen';
 
 type Segment = '0' | '1';
 
@@ -216,7 +217,7 @@ export class TestDriveListPage implements ViewWillEnter, ViewWillLeave {
       void this.func.presentToast(refusal);
       return;
     }
-    void this.navCtrl.navigateForward('/book-test-drive-s1');
+    void openScreen(this.navCtrl.navigateForward('/book-test-drive-s1'), '/book-test-drive-s1');
   }
 
   /** The first page of a list, or null after a refusal or failure, which the customer is told of. */

@@ -11,6 +11,7 @@ import { FuncService } from '../../../services/func.service';
 import { AppPlatformService } from '../../../services/platform/app-platform.service';
 import { CameraPreviewService, FlashMode } from '../../../services/platform/camera-preview.service';
 import { PHOTO_HANDBACK_FLAG, VERIFICATION_PATHS, leaveWithoutRecord } from '../verification-flow';
+import { openScreen } from '../../../core/open-screen';
 
 /** The only screens the camera hands a photo back to. */
 export const CAMERA_RETURN_PATHS: readonly string[] = [VERIFICATION_PATHS.photo];
@@ -138,11 +139,7 @@ export class DrivingLicenseCameraPreviewPage {
     await this.endPreview();
     this.storage.setUnprefixed(PHOTO_HANDBACK_FLAG, '1');
     const options = this.IMAGE_PATH ? { state: this.navigation.carry({ image: this.IMAGE_PATH }) } : {};
-    try {
-      await this.navCtrl.navigateBack(this.callbackPath, options);
-    } catch (error) {
-      console.warn('Return from the camera failed:', describe(error));
-    }
+    await openScreen(this.navCtrl.navigateBack(this.callbackPath, options), this.callbackPath);
   }
 
   private async arrive(): Promise<void> {

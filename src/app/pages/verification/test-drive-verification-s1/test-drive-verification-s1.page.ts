@@ -35,6 +35,7 @@ import {
   stepAfterLicence,
   stepRecord,
 } from '../verification-flow';
+import { openScreen } from '../../../core/open-screen';
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
@@ -99,9 +100,9 @@ export class TestDriveVerificationS1Page {
 
   openDLCameraPreview(): void {
     if (!this.appointment) return;
-    void this.navCtrl.navigateForward(VERIFICATION_PATHS.camera, {
+    void openScreen(this.navCtrl.navigateForward(VERIFICATION_PATHS.camera, {
       queryParams: { callbackPath: VERIFICATION_PATHS.photo },
-    });
+    }), VERIFICATION_PATHS.camera);
   }
 
   /** A photo handed back by the camera; analysed only while the hand-back flag is set. */
@@ -160,9 +161,9 @@ export class TestDriveVerificationS1Page {
 
   gotoSpecifiedpage(path: string): void {
     if (!this.appointment) return;
-    void this.navCtrl.navigateForward(path, {
+    void openScreen(this.navCtrl.navigateForward(path, {
       state: this.navigation.carry({ data: stepRecord(this.appointment, this.analyzedLicenseInfo) }),
-    });
+    }), path);
   }
 
   nextPage(): void {

@@ -34,6 +34,7 @@ import {
   requirementsOf,
   stepAfterLicence,
 } from '../verification-flow';
+import { openScreen } from '../../../core/open-screen';
 
 export const ALL_FIELDS_REQUIRED = 'All the fields are required.';
 
@@ -159,6 +160,6 @@ export class TestDriveVerificationS2Page {
 
   private navigateOn(path: string): void {
     if (!this.data) return;
-    void this.navCtrl.navigateForward(path, { state: this.navigation.carry({ data: this.data }) });
+    void openScreen(this.navCtrl.navigateForward(path, { state: this.navigation.carry({ data: this.data }) }), path);
   }
 }

@@ -29,6 +29,7 @@ import {
 } from '../../../services/test-drive.types';
 import { BraintreeService, PaymentSetting } from '../braintree.service';
 import { DEFAULT_REQUIREMENTS, VERIFICATION_PATHS, leaveWithoutRecord, receivedStepRecord, requirementsOf } from '../verification-flow';
+import { openScreen } from '../../../core/open-screen';
 
 export const CARD_TEXTS = {
   notConfigured: 'Server error or Payment not configured',
@@ -220,7 +221,7 @@ export class TestDriveVerificationS3Page {
       await this.func.presentToast(CARD_TEXTS.noCard);
       return;
     }
-    await this.navCtrl.navigateForward(VERIFICATION_PATHS.agreement, { state: this.navigation.carry({ data: this.record }) });
+    await openScreen(this.navCtrl.navigateForward(VERIFICATION_PATHS.agreement, { state: this.navigation.carry({ data: this.record }) }), VERIFICATION_PATHS.agreement);
   }
 
   goBack(): void {

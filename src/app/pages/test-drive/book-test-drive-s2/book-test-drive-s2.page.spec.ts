@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { BookTestDriveData, TestDriveSchedule } from '../../../services/test-drive.types';
 import { ScreenDoubles, deferred, screenDoubles, screenProviders, testDriveItem, texts, vehicle } from '../testing/test-drive-fixtures';
-import { BookTestDriveS2Page, DURATION_PRESELECT_DELAY_MS, TIME_AND_DURATION_REQUIRED } from './book-test-drive-s2.page';
+import { BookTestDriveS2Page, DURATION_PRESELECT_DELAY_MS } from './book-test-drive-s2.page';
 import { expectHandedOn } from '../../../services/testing/navigation-records';
 
 const PREFIX = 'wendmoor_customer_';
@@ -235,7 +235,7 @@ describe('BookTestDriveS2Page', () => {
     it('asks for a time and a duration before going on', async () => {
       const { el } = await open({ vehicle: vehicle() });
       (el.querySelector('ion-button.next') as HTMLElement).click();
-      expect(doubles.func.presentToast).toHaveBeenCalledExactlyOnceWith(TIME_AND_DURATION_REQUIRED);
+      expect(doubles.func.presentToast).toHaveBeenCalledExactlyOnceWith('Duration and Available times are required.');
       expect(localStorage.getItem(PREFIX + 'book_test_drive_data')).toBeNull();
       expect(doubles.nav.navigateForward).not.toHaveBeenCalled();
     });

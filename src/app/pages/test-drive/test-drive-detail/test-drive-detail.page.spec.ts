@@ -3,7 +3,7 @@ import { ExternalLinksService } from '../../../services/platform/external-links.
 import { TestDriveItem, TestDriveMode } from '../../../services/test-drive.types';
 import { getTestDriveMode } from '../test-drive-mode';
 import { ScreenDoubles, itemVariants, screenDoubles, screenProviders, settle, testDriveItem, text } from '../testing/test-drive-fixtures';
-import { DIALER_FAILED, NO_REPRESENTATIVE_PHONE, STATUS_UPDATE_FAILED, TestDriveDetailPage } from './test-drive-detail.page';
+import { TestDriveDetailPage } from './test-drive-detail.page';
 import { expectHandedOn } from '../../../services/testing/navigation-records';
 
 const PREFIX = 'wendmoor_customer_';
@@ -187,7 +187,7 @@ describe('TestDriveDetailPage', () => {
         expectHandedOn(doubles.nav.navigateForward, '/start-test-drive-s3', { data: { appointment: item, mode: 'start' } });
       } else {
         expect(doubles.nav.navigateForward).not.toHaveBeenCalled();
-        expect(doubles.func.presentToast).toHaveBeenCalledExactlyOnceWith(STATUS_UPDATE_FAILED);
+        expect(doubles.func.presentToast).toHaveBeenCalledExactlyOnceWith('Error occured. Please try again');
       }
     });
   });
@@ -217,9 +217,9 @@ describe('TestDriveDetailPage', () => {
   describe('calling the sales representative', () => {
     it.each([
       ['with a phone number: dials it', { uuid: 'r', name: 'Dana', phone: '+1 416 555 0101' }, true, null],
-      ['without a representative', null, false, NO_REPRESENTATIVE_PHONE],
-      ['with an empty phone', { uuid: 'r', name: 'Dana', phone: '' }, false, NO_REPRESENTATIVE_PHONE],
-      ['with something that is no phone number', { uuid: 'r', name: 'Dana', phone: 'javascript:alert(1)' }, false, NO_REPRESENTATIVE_PHONE],
+      ['without a representative', null, false, 'Sales representative phone number not available'],
+      ['with an empty phone', { uuid: 'r', name: 'Dana', phone: '' }, false, 'Sales representative phone number not available'],
+      ['with something that is no phone number', { uuid: 'r', name: 'Dana', phone: 'javascript:alert(1)' }, false, 'Sales representative phone number not available'],
     ])('%s', async (_, rep, dials, toast) => {
       const { el, fixture } = await open(testDriveItem(9, { sales_representative: rep }));
       (el.querySelector('ion-button.contact') as HTMLElement).click();
@@ -230,15 +230,17 @@ describe('TestDriveDetailPage', () => {
       else expect(doubles.func.presentToast).not.toHaveBeenCalled();
     });
 
-    it('tells the customer when the dialer cannot start', async () => {
-      links.dial.mockImplementation(() => {
-        throw new Error('no dialer');
-      });
+    it('shows "Error launching dialer." when the system will not open the dialer', async () => {
+      // The real wrapper, with a browser that refuses the tel: link.
+      TestBed.overrideProvider(ExternalLinksService, { useFactory: () => new ExternalLinksService() });
+      const windowOpen = vi.spyOn(window, 'open').mockReturnValue(null);
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const { screen } = await open(testDriveItem(5));
       await screen.callSalesRepresentative();
-      expect(doubles.func.presentToast).toHaveBeenCalledExactlyOnceWith(DIALER_FAILED);
+      expect(windowOpen).toHaveBeenCalledExactlyOnceWith('tel:+14165550101', '_system');
+      expect(doubles.func.presentToast).toHaveBeenCalledExactlyOnceWith('Error launching dialer.');
       warn.mockRestore();
+      windowOpen.mockRestore();
     });
   });
 

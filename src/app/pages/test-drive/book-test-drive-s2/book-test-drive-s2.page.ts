@@ -41,6 +41,7 @@ import {
   slotOptions,
 } from '../booking-schedule';
 import { openScreen } from '../../../core/open-screen';
+import { parseBackEndDate } from '../../../services/back-end-date';
 
 export const TIME_AND_DURATION_REQUIRED = 'Duration and Available times are required.';
 /** How long after the schedule answer the first duration is offered as the choice. */
@@ -68,12 +69,12 @@ export function newBookingDate(now: Date): BookingDate {
 /** The appointment's day, representative, uuid and status; its time and length are chosen afresh. */
 export function setBookingInfo(bookingDate: BookingDate, item: TestDriveItem): BookingDate {
   const appointment = item.appointment;
-  const start = dayjs(appointment.assigned_out_date);
+  const start = parseBackEndDate(appointment.assigned_out_date);
   return {
     ...bookingDate,
     sales_rep_name: appointment.sales_representative?.name ?? '',
     sales_rep_uuid: appointment.sales_representative?.uuid ?? '',
-    date: start.isValid() ? start.toISOString() : bookingDate.date,
+    date: start ? start.toISOString() : bookingDate.date,
     appointment_uuid: appointment.uuid,
     appointment_status_id: appointment.appointment_status_id ?? '',
   };

@@ -58,6 +58,16 @@ describe('TestDriveDetailPage', () => {
     expect(text(el, '.advisor')).toBe('Dana Lee');
   });
 
+  it.each([
+    ['not a real date', '2026-02-30 25:61:00'],
+    ['an impossible day', '2026-02-30 09:00:00'],
+    ['no date at all', 'soon'],
+  ])('shows a start and end that are %s as empty text', async (_name, value) => {
+    const { el } = await open(testDriveItem(6, { assigned_out_date: value, assigned_in_date: value }));
+    expect(el.querySelector('.start')!.textContent).toBe('');
+    expect(el.querySelector('.end')!.textContent).toBe('');
+  });
+
   it('shows a uuid without hyphens whole, and TBD when no sales representative is assigned', async () => {
     const { el } = await open(testDriveItem(6, { uuid: 'abc123', sales_representative: null }));
     expect(text(el, '.number')).toBe('Appt #ABC123');

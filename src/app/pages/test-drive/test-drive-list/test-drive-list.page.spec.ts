@@ -83,6 +83,15 @@ describe('TestDriveListPage', () => {
       expectHandedOn(doubles.nav.navigateForward, '/test-drive-detail', { data: { appointment: item, mode } });
     });
 
+    it('shows a planned start and end that are not real dates as empty text', async () => {
+      doubles.service.myTestDriveAppointments.mockResolvedValue(
+        page([testDriveItem(6, { assigned_out_date: '2026-02-30 25:61:00', assigned_in_date: '2026-13-01 10:00:00' })]),
+      );
+      const { el } = await open();
+      const card = el.querySelector('app-test-drive-list-item') as HTMLElement;
+      expect(texts(card, '.row')).toEqual(['Start', 'End']);
+    });
+
     it('opens the detail with the whole item and its mode as router state', async () => {
       const item = testDriveItem(7);
       doubles.service.myTestDriveAppointments.mockResolvedValue(page([item]));

@@ -304,9 +304,14 @@ test.describe('test drives', () => {
       await page.locator('app-home-new button.tile.test-drive').click();
       await expect(page.locator('ion-toast')).toHaveText('Your test drives could not be loaded. Pull down to try again.');
       await expect(list(page).locator('.centre ion-spinner')).toHaveCount(0);
-      await expect(list(page).locator('.empty')).toHaveText('No Data');
+      // A failure is not an empty list.
+      await expect(list(page).locator('.empty')).toHaveCount(0);
+      await expect(list(page).locator('.failed p')).toHaveText(['Your test drives could not be loaded.', 'Pull down to try again.']);
 
       await standin.clearFaults();
+      await list(page).getByRole('button', { name: 'Try Again' }).click();
+      await expect(list(page).locator('.failed')).toHaveCount(0);
+      await expect(list(page).locator('app-test-drive-list-item').first()).toBeVisible();
       await list(page).locator('ion-segment-button', { hasText: 'Completed Drives' }).click();
       await list(page).locator('ion-segment-button', { hasText: 'Appointments' }).click();
       // Searching loads again.

@@ -2,7 +2,7 @@ import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi, withXsrfC
 import { NgModule, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { LocationStrategy, PathLocationStrategy } from '@angular/common';
 import { BrowserModule } from '@angular/platform-browser';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -19,6 +19,7 @@ import { StatusBarService } from '../services/platform/status-bar.service';
 import { ApiHttpInterceptor } from './api-http.interceptor';
 import { AppComponent } from './app.component';
 import { routes } from './app.routes';
+import { SettledPreloading } from './preloading/settled-preloading';
 
 /**
  * The root module. Popovers, modals and pages are standalone components: a screen opens
@@ -53,8 +54,9 @@ import { routes } from './app.routes';
     CredentialStore,
     // the toolkit draws its own style on every platform
     provideIonicAngular({ mode: 'md' }),
-    // the router: the table, path addresses, preloading after the first navigation, the toolkit's reuse strategy
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    // the router: the table, path addresses, preloading after the first navigation (once the
+    // first screen has settled, one screen at a time), the toolkit's reuse strategy
+    provideRouter(routes, withPreloading(SettledPreloading)),
     { provide: LocationStrategy, useClass: PathLocationStrategy },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   ],

@@ -5,6 +5,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { DEMO_CONFIG, ROOT, readDealerConfig } from './dealer-config';
+import { ngBuildWith } from './ng-build';
 import { serveStatic } from './serve-static';
 
 const configPath = resolve(process.env['DEALER_CONFIG'] ?? DEMO_CONFIG);
@@ -14,7 +15,7 @@ const appOrigin = `http://localhost:${appPort}`;
 function build(): void {
   const env = { ...process.env, DEALER_CONFIG: configPath };
   execFileSync('npx', ['tsx', 'scripts/generate-settings.ts'], { cwd: ROOT, stdio: 'inherit', env });
-  execFileSync('npx', ['ng', 'build'], { cwd: ROOT, stdio: 'inherit', env });
+  ngBuildWith([], { DEALER_CONFIG: configPath });
 }
 
 function startStandin(port: string): void {

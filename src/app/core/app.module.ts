@@ -4,8 +4,6 @@ import { LocationStrategy, PathLocationStrategy } from '@angular/common';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { FuncService } from '../services/func.service';
 import { AppControlService } from '../services/platform/app-control.service';
@@ -30,10 +28,9 @@ import { SettledPreloading } from './preloading/settled-preloading';
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    // overlay controllers (the form builder is provided app-wide by the forms package
-    // itself; naming it here would pull the forms code into the first download)
-    ModalController,
-    PopoverController,
+    // The popover and modal controllers are fetched on first use (OverlayControllers), and
+    // the form builder is provided app-wide by the forms package itself: naming any of them
+    // here would pull their code into the first download.
     // one utility service for the whole app
     FuncService,
     // interceptors: the XSRF one (built into the HTTP client, first) leaves absolute back-end

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonIcon, NavController, Platform, PopoverController, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { IonButton, IonContent, IonFooter, IonIcon, NavController, Platform, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { OverlayControllers } from '../../../core/overlay-controllers';
 import { addIcons } from 'ionicons';
 import { handLeftOutline, happyOutline, shieldCheckmarkOutline, timeOutline } from 'ionicons/icons';
 import { looselyEquals } from '../../../services/api-result';
@@ -45,7 +46,7 @@ export class TestDriveDetailPage implements ViewWillEnter, ViewWillLeave {
   private readonly func = inject(FuncService);
   private readonly storage = inject(AppStorage);
   private readonly navCtrl = inject(NavController);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly platform = inject(Platform);
   private readonly links = inject(ExternalLinksService);
   private readonly navigation = inject(NavigationState);
@@ -185,7 +186,7 @@ export class TestDriveDetailPage implements ViewWillEnter, ViewWillLeave {
   async openTestDriveCancelConfirmationModal(): Promise<void> {
     const uuid = this.testDrive()?.appointment.uuid;
     if (!uuid) return;
-    const popover = await this.popoverCtrl.create({
+    const popover = await (await this.overlays.popover()).create({
       component: TestDriveCancelConfirmationModalComponent,
       componentProps: { appointment_uuid: uuid },
       backdropDismiss: true,

@@ -1,6 +1,7 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { NavController, PopoverController, provideIonicAngular } from '@ionic/angular';
+import { provideOverlayDoubles } from '../../../core/overlay-controllers';
 import { vi } from 'vitest';
 import { FuncService } from '../../../services/func.service';
 import { NavigationState } from '../../../services/navigation-state.service';
@@ -116,6 +117,7 @@ export function screenProviders(doubles: ScreenDoubles): (Provider | Environment
     { provide: NavController, useValue: doubles.nav },
     { provide: NavigationState, useValue: doubles.navigation },
     { provide: PopoverController, useValue: doubles.popover },
+    provideOverlayDoubles({ popover: doubles.popover }),
   ];
 }
 

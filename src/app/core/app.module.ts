@@ -4,7 +4,6 @@ import { LocationStrategy, PathLocationStrategy } from '@angular/common';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { FuncService } from '../services/func.service';
 import { AppControlService } from '../services/platform/app-control.service';
 import { CredentialStore } from '../services/platform/credential-store.service';
@@ -18,6 +17,7 @@ import { ApiHttpInterceptor } from './api-http.interceptor';
 import { AppComponent } from './app.component';
 import { routes } from './app.routes';
 import { SettledPreloading } from './preloading/settled-preloading';
+import { provideToolkit } from './provide-toolkit';
 
 /**
  * The root module. Popovers, modals and pages are standalone components: a screen opens
@@ -50,7 +50,7 @@ import { SettledPreloading } from './preloading/settled-preloading';
     ExternalLinksService,
     CredentialStore,
     // the toolkit draws its own style on every platform
-    provideIonicAngular({ mode: 'md' }),
+    provideToolkit({ mode: 'md' }),
     // the router: the table, path addresses, preloading after the first navigation (once the
     // first screen has settled, one screen at a time), the toolkit's reuse strategy
     provideRouter(routes, withPreloading(SettledPreloading)),

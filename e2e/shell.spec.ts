@@ -146,7 +146,7 @@ test.describe('side menu', () => {
     await page.goto('/home');
     await page.getByRole('button', { name: 'Open menu' }).click();
     await expect(page.locator('app-side-menu button.entry').first()).toBeVisible();
-    await page.keyboard.press('Escape');
+    await menuEntry(page, 'Home').click();
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await page.getByRole('button', { name: 'Open menu' }).click();
     await expect(page.locator('app-side-menu button.entry').first()).toBeVisible();

@@ -65,6 +65,7 @@ export class AppComponent {
 
   /** Whether the side menu is drawn; until then its code stays out of the first download. */
   protected readonly menuWanted = signal(false);
+  private menuIsDrawn = false;
   private openMenuWhenDrawn = false;
 
   constructor() {
@@ -77,12 +78,14 @@ export class AppComponent {
   /** A menu button tapped before the menu is drawn draws it and opens it once it is there. */
   @HostListener('click', ['$event'])
   protected drawMenuOnFirstOpen(event: Event): void {
-    if (this.menuWanted() || !(event.target instanceof Element) || !event.target.closest('ion-menu-button')) return;
+    // The button finds no menu while the menu's code is still on its way, so it is opened here.
+    if (this.menuIsDrawn || !(event.target instanceof Element) || !event.target.closest('ion-menu-button')) return;
     this.openMenuWhenDrawn = true;
     this.menuWanted.set(true);
   }
 
   protected menuDrawn(): void {
+    this.menuIsDrawn = true;
     if (!this.openMenuWhenDrawn) return;
     this.openMenuWhenDrawn = false;
     void this.menu.open();

@@ -259,6 +259,19 @@ describe('HomeNewPage', () => {
       expect(bar.style.getPropertyValue('--contact-background')).toBe(background);
       expect(bar.style.getPropertyValue('--contact-color')).toBe(color);
     });
+
+    it.each([
+      { name: 'a light brand colour, with dark text on it and a dark header', primary: '#ffd166', theme: '#ffd166', contrast: '#000000' },
+      { name: 'a colour carrying more CSS, not at all', primary: '#fff;background:url(https://evil.example)', theme: '', contrast: '' },
+    ])('dresses the whole app in $name', async ({ primary, theme, contrast }) => {
+      const root = document.documentElement;
+      const home = setup({ branding: () => Promise.resolve({ ...BRANDING, primary_color: primary, text_color: '#ffffff' }) });
+      await home.enter();
+      expect(root.style.getPropertyValue('--ion-color-primary')).toBe(theme);
+      expect(root.style.getPropertyValue('--ion-color-primary-contrast')).toBe(contrast);
+      if (theme) expect(root.style.getPropertyValue('--app-header-background')).not.toBe(theme);
+      root.removeAttribute('style');
+    });
   });
 
   describe('each entry', () => {

@@ -33,6 +33,7 @@ import {
   TimeSlotOption,
   bookingDay,
   buildTimeSlotQuery,
+  closedWeekdays,
   getHalfHourIntervalForHours,
   getTodayScheduleTime,
   slotOptions,
@@ -129,6 +130,8 @@ export class BookTestDriveS2Page implements ViewWillEnter {
   /** Absent while the day's slots are being asked for. */
   readonly availableTimes = signal<TimeSlotOption[] | undefined>(undefined);
   readonly todayScheduleTime = signal<TestDriveScheduleDay | null>(null);
+  /** Days the dealer is closed on cannot be picked in the calendar. */
+  protected readonly closedWeekdays = computed(() => closedWeekdays(this.scheduleTime()?.days));
 
   protected readonly salesRepOptions = computed(() => salesRepEntries(this.bookingDate(), this.salesRepresentatives()));
 

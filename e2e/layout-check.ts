@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { CDPSession, Page, TestInfo } from '@playwright/test';
 import { expect } from '@playwright/test';
+import { waitForSettled } from './fixtures';
 
 /*
  * Layout checks by measurement, for any screen: every visible tappable control is at least
@@ -125,11 +126,7 @@ export async function expectComfortableLayout(page: Page, screen: string, option
 
 /** Waits until every finite animation (page transitions, overlays coming up) has ended. */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
+  await waitForSettled(page);
 }
 
 /** Keeps a screenshot of the screen shown now in the test's output (and in SHOTS_DIR when set). */

@@ -20,24 +20,32 @@ interface Watch {
 
 /**
  * Waits until the screen has settled: no page transition or toolkit animation running (the
- * endless ones of spinners aside), no page still waiting to enter, no overlay on its way in
- * or out, and that for a few frames in a row (an overlay asked for may start animating a
- * frame later). Waits on the page's state, never on a fixed time.
+ * endless ones of spinners aside), in the document or in any component's shadow tree (the
+ * toolkit's overlays animate their inner parts there), no page still waiting to enter, and
+ * that for three frames in a row (an overlay asked for may start animating a frame later).
+ * Waits on the page's state, never on a fixed time.
  */
 export async function waitForSettled(page: Page): Promise<void> {
   await page.waitForLoadState('domcontentloaded');
+  // Counts afresh for this wait: calm frames seen by an earlier one do not count.
+  await page.evaluate(() => ((window as unknown as { __settledFrames?: number }).__settledFrames = 0));
   await page.waitForFunction(
     () => {
       const scope = window as unknown as { __settledFrames?: number };
-      const moving = document.getAnimations().some((animation) => {
-        if (animation.playState !== 'running' && animation.playState !== 'pending') return false;
-        return animation.effect?.getComputedTiming().iterations !== Infinity;
-      });
-      const entering = document.querySelector('.ion-page-invisible') !== null;
-      const overlayMoving = [...document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-loading, ion-toast, ion-action-sheet')].some(
-        (overlay) => overlay.classList.contains('overlay-hidden') === false && overlay.getAnimations({ subtree: true }).some((a) => a.playState === 'running'),
+      const roots: DocumentOrShadowRoot[] = [document];
+      for (let i = 0; i < roots.length; i++) {
+        for (const element of (roots[i] as ParentNode).querySelectorAll('*')) {
+          if (element.shadowRoot) roots.push(element.shadowRoot);
+        }
+      }
+      const moving = roots.some((root) =>
+        root.getAnimations().some((animation) => {
+          if (animation.playState !== 'running' && animation.playState !== 'pending') return false;
+          return animation.effect?.getComputedTiming().iterations !== Infinity;
+        }),
       );
-      const calm = !moving && !entering && !overlayMoving;
+      const entering = document.querySelector('.ion-page-invisible') !== null;
+      const calm = !moving && !entering;
       scope.__settledFrames = calm ? (scope.__settledFrames ?? 0) + 1 : 0;
       return scope.__settledFrames >= 3;
     },

@@ -91,7 +91,6 @@ export class FacialRecognitionPage implements ViewWillLeave {
     try {
       await this.camera.start({ width: window.screen.width, height: window.screen.height, parentId: FACE_PREVIEW_PARENT_ID }, 'front');
       this.previewRunning = true;
-      console.log('Face preview started');
       if (this.destroyed) await this.stopPreview();
     } catch (error) {
       console.warn('Face preview did not start:', describe(error));

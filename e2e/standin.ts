@@ -44,6 +44,7 @@ export const standin = {
     void (await call('POST', 'payment-provider', { provider })),
   dealerRequirements: async (license_status: '0' | '1', card_status: '0' | '1'): Promise<void> =>
     void (await call('POST', 'dealer-requirements', { license_status, card_status })),
+  agreementHtml: async (html: string): Promise<void> => void (await call('POST', 'agreement', { html })),
   /** Requests whose path ends with the given catalogue path (e.g. "login"). */
   requestsTo: async (pathEnd: string, method?: string): Promise<LoggedRequest[]> =>
     (await standin.requests()).filter(

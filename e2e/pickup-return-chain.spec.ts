@@ -61,7 +61,12 @@ test.describe('return of a test drive', () => {
 
     await expect(page).toHaveURL(/\/return-test-drive-s1$/);
     await expect(page.getByText('Please note any damage on the vehicle')).toBeVisible();
+    await expect(page.locator('app-return-test-drive-s1 app-common-vehicle-damage-report')).toBeVisible();
     await expectAccessible(page, 'return step 1');
+    await page.getByRole('button', { name: 'Locate Vehicle' }).click();
+    await expect(page).toHaveURL(/\/locate-test-drive$/);
+    await page.locator('app-locate-test-drive').getByRole('button', { name: 'Back', exact: true }).first().click();
+    await expect(page).toHaveURL(/\/return-test-drive-s1$/);
     await page.locator('app-return-test-drive-s1').getByRole('button', { name: 'Next' }).click();
 
     await expect(page).toHaveURL(/\/return-test-drive-s2$/);
@@ -161,6 +166,13 @@ test.describe('start chain', () => {
     expect(faces[1].multipart.map((p) => p.field)).toEqual(['image', 'uuid']);
     expect(faces[1].multipart[1].value).toBe(A.verified);
     await expectAccessible(page, 'key-locker step');
+
+    await page.locator('app-start-test-drive-s2').getByRole('button', { name: 'Next' }).click();
+    await expect(page).toHaveURL(/\/start-test-drive-s3$/);
+    await page.locator('app-start-test-drive-s3').getByRole('button', { name: 'Next' }).click();
+    await expect(page).toHaveURL(/\/start-test-drive-success$/);
+    const [start] = await standin.requestsTo(`update-test-drive-appintment/${A.verified}`, 'PUT');
+    expect((start.body as { appointment_status_id: number }).appointment_status_id).toBe(9);
   });
 
   test('a face photo that could not be checked, and a locker that did not open, are said', async ({ page }) => {

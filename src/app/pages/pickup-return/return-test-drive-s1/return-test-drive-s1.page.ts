@@ -4,10 +4,12 @@ import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
+import { CommonVehicleDamageReportComponent } from '../common-vehicle-damage-report/common-vehicle-damage-report.component';
 import { openScreen } from '../../../core/open-screen';
 import { NavigationState } from '../../../services/navigation-state.service';
 import { TestDriveStepData, isTestDriveStepData } from '../../../services/test-drive.types';
 import { leaveWithoutRecord } from '../../verification/verification-flow';
+import { PICKUP_PATHS } from '../pickup-flow';
 
 /**
  * First return step: the car's damage on the diagram, where new damage is recorded, and the
@@ -18,7 +20,7 @@ import { leaveWithoutRecord } from '../../verification/verification-flow';
   templateUrl: './return-test-drive-s1.page.html',
   styleUrl: './return-test-drive-s1.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonFooter, IonButton, IonIcon, CustomHeaderComponent, ProgressBarComponent],
+  imports: [IonContent, IonFooter, IonButton, IonIcon, CustomHeaderComponent, ProgressBarComponent, CommonVehicleDamageReportComponent],
 })
 export class ReturnTestDriveS1Page {
   private readonly navCtrl = inject(NavController);
@@ -41,7 +43,7 @@ export class ReturnTestDriveS1Page {
   doLocateVehicle(): void {
     if (!this.data) return;
     const state = this.navigation.carry({ data: this.data.appointment });
-    void openScreen(this.navCtrl.navigateForward('/locate-test-drive', { state }), '/locate-test-drive');
+    void openScreen(this.navCtrl.navigateForward(PICKUP_PATHS.locate, { state }), PICKUP_PATHS.locate);
   }
 
   nextPage(): void {

@@ -1,7 +1,8 @@
 import { ComponentFixture } from '@angular/core/testing';
 import { ChecklistItem } from '../../../services/test-drive.types';
 import { buttonLabelled, chainDoubles, createScreen, returnRecord } from '../testing/chain-testing';
-import { ReturnTestDriveS2Page, timeIn } from './return-test-drive-s2.page';
+import { backEndNow } from '../pickup-flow';
+import { ReturnTestDriveS2Page } from './return-test-drive-s2.page';
 
 // The back end may send `order` as text.
 const ITEMS = [
@@ -72,7 +73,7 @@ describe('ReturnTestDriveS2Page', () => {
   });
 
   it('takes the time in from the phone clock on a 24-hour clock', () => {
-    expect(timeIn(new Date(2021, 2, 5, 14, 7, 9))).toBe('2021-03-05 14:07:09');
+    expect(backEndNow(new Date(2021, 2, 5, 14, 7, 9))).toBe('2021-03-05 14:07:09');
   });
 
   it('a success answer without data still counts as returned, so the time in is never sent twice', async () => {

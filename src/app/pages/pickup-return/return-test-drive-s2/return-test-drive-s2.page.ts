@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonButton, IonContent, IonFooter, IonRouterOutlet, IonSpinner, NavController } from '@ionic/angular';
-import dayjs from 'dayjs';
 import { ChecklistItemView } from '../../../components/checklist-item-view/checklist-item-view.component';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
@@ -11,16 +10,12 @@ import { TestDriveService } from '../../../services/test-drive.service';
 import { ChecklistAnswer, TestDriveStepData, isTestDriveStepData } from '../../../services/test-drive.types';
 import { checkIsAgreed, checklistAnswers } from '../../verification/checklist';
 import { leaveWithoutRecord } from '../../verification/verification-flow';
+import { PICKUP_PATHS, backEndNow } from '../pickup-flow';
 
 export const RETURN_TEXTS = {
   failed: 'Error occured. Please try again',
   checklistNotLoaded: 'The return checklist could not be loaded.',
 } as const;
-
-/** The time in as the back end takes it: the phone's local time on a 24-hour clock. */
-export function timeIn(now: Date): string {
-  return dayjs(now).format('YYYY-MM-DD HH:mm:ss');
-}
 
 /**
  * Second return step: the dealer's return checklist; once every required item is ticked,
@@ -99,7 +94,7 @@ export class ReturnTestDriveS2Page {
    */
   private async returnTestDriveAppintment(data: TestDriveStepData, answers: ChecklistAnswer[]): Promise<void> {
     await this.func.presentLoading();
-    const result = await this.testDriveService.returnTestDriveAppointment(answers, data.appointment.appointment.uuid, timeIn(new Date()));
+    const result = await this.testDriveService.returnTestDriveAppointment(answers, data.appointment.appointment.uuid, backEndNow());
     await this.func.dismissLoading();
     if (result === false) {
       await this.func.presentToast(RETURN_TEXTS.failed);
@@ -113,6 +108,6 @@ export class ReturnTestDriveS2Page {
   }
 
   goBackToDashboard(): void {
-    void openScreen(this.navCtrl.navigateRoot('/home'), '/home');
+    void openScreen(this.navCtrl.navigateRoot(PICKUP_PATHS.home), PICKUP_PATHS.home);
   }
 }

@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonRouterOutlet, NavController, ViewWillLeave } from '@ionic/angular';
+import type { ViewWillLeave } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { openScreen } from '../../../core/open-screen';
 import { FuncService } from '../../../services/func.service';

@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonContent, NavController, ViewWillLeave } from '@ionic/angular';
+import type { ViewWillLeave } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
 import dayjs from 'dayjs';
 import { openScreen } from '../../../core/open-screen';
 import { FuncService } from '../../../services/func.service';

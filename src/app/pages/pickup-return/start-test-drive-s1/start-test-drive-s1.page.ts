@@ -1,6 +1,13 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonCheckbox, IonContent, IonFooter, IonRouterOutlet, IonSpinner, NavController, PopoverController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { ChecklistItemView } from '../../../components/checklist-item-view/checklist-item-view.component';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';

@@ -1,5 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonRouterOutlet, NavController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
 import { openScreen } from '../../../core/open-screen';

@@ -1,7 +1,10 @@
 import { vi } from 'vitest';
 import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonRouterOutlet, NavController, PopoverController, provideIonicAngular } from '@ionic/angular';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { FuncService } from '../../../services/func.service';
 import { NavigationState } from '../../../services/navigation-state.service';
 import { TestDriveService } from '../../../services/test-drive.service';

@@ -7,12 +7,12 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { ChecklistItemView } from '../../../components/checklist-item-view/checklist-item-view.component';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
 import { SignaturepadComponent } from '../../../components/signaturepad/signaturepad.component';
 import { openScreen } from '../../../core/open-screen';
+import { OverlayControllers } from '../../../core/overlay-controllers';
 import { FuncService } from '../../../services/func.service';
 import { NavigationState } from '../../../services/navigation-state.service';
 import { AppPlatformService } from '../../../services/platform/app-platform.service';
@@ -51,7 +51,7 @@ export const CHECKLIST_NOT_LOADED = 'The checklist could not be loaded.';
 export class StartTestDriveS1Page {
   private readonly navCtrl = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly func = inject(FuncService);
   private readonly navigation = inject(NavigationState);
   private readonly testDriveService = inject(TestDriveService);
@@ -116,7 +116,7 @@ export class StartTestDriveS1Page {
 
   async openTestDriveAgreement(): Promise<void> {
     const agreement = this.agreement();
-    const popover = await this.popoverCtrl.create({
+    const popover = await (await this.overlays.popover()).create({
       component: TestDriveAgreementComponent,
       componentProps: agreement === null ? {} : { agreement },
     });

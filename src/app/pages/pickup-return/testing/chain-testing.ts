@@ -3,8 +3,8 @@ import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideToolkit } from '../../../core/toolkit';
+import { provideOverlayDoubles } from '../../../core/overlay-controllers';
 import { FuncService } from '../../../services/func.service';
 import { NavigationState } from '../../../services/navigation-state.service';
 import { TestDriveService } from '../../../services/test-drive.service';
@@ -63,12 +63,12 @@ export function chainDoubles(records: Record<string, unknown>, testDrive: Record
 export async function createScreen<T>(page: Type<T>, doubles: ChainDoubles, extra: (Provider | EnvironmentProviders)[] = []) {
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular(),
+      provideToolkit(),
       { provide: IonRouterOutlet, useValue: { canGoBack: () => true } },
       { provide: NavController, useValue: doubles.nav },
       { provide: FuncService, useValue: doubles.func },
       { provide: NavigationState, useValue: doubles.navigation },
-      { provide: PopoverController, useValue: doubles.popovers },
+      provideOverlayDoubles({ popover: doubles.popovers }),
       { provide: TestDriveService, useValue: doubles.testDrive },
       ...extra,
     ],

@@ -54,6 +54,8 @@ export const DAMAGE_POPOVER_TEXTS = {
 } as const;
 
 export const COMMENT_MAX_LENGTH = 500;
+/** The popover's title; the opener names the dialog by it. */
+export const DAMAGE_POPOVER_TITLE_ID = 'damage-popover-title';
 const CAMERA_PICTURE = 'assets/images/icons/take_picture.svg';
 
 type CatalogueState = 'loading' | 'ready' | 'failed';

@@ -3,7 +3,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { DamageReportApiService } from '../../../services/damage-report-api.service';
 import { DamageReport } from '../../../services/damage-report.types';
 import { FuncService } from '../../../services/func.service';
-import { CommonVehicleDamagePopoverComponent } from '../common-vehicle-damage-popover/common-vehicle-damage-popover.component';
+import { CommonVehicleDamagePopoverComponent, DAMAGE_POPOVER_TITLE_ID } from '../common-vehicle-damage-popover/common-vehicle-damage-popover.component';
 import { SpotView, spotViews } from './damage-spots';
 
 export const DIAGRAM_TEXTS = {
@@ -72,6 +72,7 @@ export class CommonVehicleDamageReportComponent implements OnInit {
       componentProps,
       cssClass: 'damage-report-popover',
       backdropDismiss: false,
+      htmlAttributes: { role: 'dialog', 'aria-labelledby': DAMAGE_POPOVER_TITLE_ID },
     });
     await popover.present();
     await popover.onDidDismiss();
@@ -86,6 +87,7 @@ export class CommonVehicleDamageReportComponent implements OnInit {
     if (!spot.record) return `Record damage at spot ${spot.spot}`;
     const type = spot.record.damage_type?.damage_type ?? 'Damage';
     const place = spot.record.damage_location?.damage_location ?? `spot ${spot.spot}`;
-    return `${type} at ${place}: change or delete`;
+    // The visible label leads the name, so a spoken "tap SC" finds the marker.
+    return `${spot.label}, ${type} at ${place}, change or delete`;
   }
 }

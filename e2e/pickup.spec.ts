@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { DEMO_CUSTOMER, SEED, vehicleUuid } from '../server/seed';
-import { STANDIN_URL, expect, expectAccessible, signIn, standin, test } from './fixtures';
+import { STANDIN_URL, TEST_BUILD_URL, expect, expectAccessible, signIn, standin, test } from './fixtures';
 import { LoggedRequest } from './standin';
 import { DEALER_UUID } from './session';
 
@@ -41,7 +41,15 @@ const startStep = (page: Page) => page.locator('app-start-test-drive-s3');
 const diagram = (page: Page) => startStep(page).locator('app-common-vehicle-damage-report');
 const spot = (page: Page, n: number) => diagram(page).locator(`button.spot[data-spot="${n}"]`);
 const popover = (page: Page) => page.locator('ion-popover.damage-report-popover');
-const toast = (page: Page) => page.locator('ion-toast');
+/** The toast showing a text: an earlier one may still be fading out beside it. */
+async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('ion-toast:not(.overlay-hidden)').getByText(text, { exact: true }).last()).toBeVisible();
+}
+
+/** Toasts gone, so that the final check sees the screen itself. */
+async function noToasts(page: Page): Promise<void> {
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+}
 
 /** Opens the nth listed test drive of the car and goes on to the start step. */
 async function openStartStep(page: Page, nth = 0): Promise<void> {
@@ -117,7 +125,7 @@ test.describe('pickup of a verified test drive', () => {
     await expect(popover(page).locator('button.frame img').first()).toHaveAttribute('src', new RegExp(`^${STANDIN_URL}/files/`));
     await expectAccessible(page, 'damage popover');
     await popover(page).getByRole('button', { name: 'Save' }).click();
-    await expect(toast(page)).toHaveText('Vehicle Damage Information Saved Successfully');
+    await expectToast(page, 'Vehicle Damage Information Saved Successfully');
     await expect(popover(page)).toHaveCount(0);
     await expect(spot(page, 3)).toHaveText('DE');
 
@@ -140,12 +148,12 @@ test.describe('pickup of a verified test drive', () => {
     await popover(page).locator('ion-textarea textarea').fill('Dent by the wiper, about 2 cm.');
     await popover(page).getByRole('button', { name: 'Delete photo 1' }).click();
     await confirmAlert(page, 'Do you want to delete this damage image?', 'Delete');
-    await expect(toast(page)).toHaveText('Image Deleted successfully');
+    await expectToast(page, 'Image Deleted successfully');
     await expect(popover(page).locator('button.frame img')).toHaveAttribute('src', 'assets/images/icons/take_picture.svg');
     const deletions = (await standin.requests()).filter((r) => r.method === 'DELETE' && r.path.includes('/damage-report-image/'));
     expect(deletions).toHaveLength(1);
     await popover(page).getByRole('button', { name: 'Update' }).click();
-    await expect(toast(page)).toHaveText('Vehicle Damage Information Updated Successfully');
+    await expectToast(page, 'Vehicle Damage Information Updated Successfully');
     await expect(popover(page)).toHaveCount(0);
     const changed = (await standin.requests()).filter((r) => r.method === 'PATCH' && r.path.includes('/damage-report/'));
     expect(changed).toHaveLength(1);
@@ -204,5 +212,135 @@ test.describe('pickup of a verified test drive', () => {
     }
     const reads = (await standin.requests()).filter((r) => r.path === `${ACCOUNTS}vehicle-damage-report/${CAR_UUID}`);
     expect(reads).toHaveLength(2);
+  });
+
+  test('Save waits for a running upload and sends no local address; a cancelled re-pick keeps the stored photo', async ({ page }) => {
+    await signIn(page, DEMO_CUSTOMER);
+    await openStartStep(page);
+    await standin.fault({ method: 'POST', path: `${ACCOUNTS}upload-damage-report-images`, delay: 1500, times: 1 });
+
+    await spot(page, 3).click();
+    await chooseType(page, 'Scratch');
+    await pickPhoto(page, popover(page).locator('button.frame').first());
+    await expect(page.locator('ion-loading')).toContainText('Saving image..');
+    await expect(popover(page).locator('button.frame img').first()).toHaveAttribute('src', /^blob:/);
+    await expect(popover(page).getByRole('button', { name: 'Save' })).toBeDisabled();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(popover(page).getByRole('button', { name: 'Save' })).toBeEnabled();
+    await popover(page).getByRole('button', { name: 'Save' }).click();
+    await expect(popover(page)).toHaveCount(0);
+    const saved = await lastRequestTo('damage-report', 'POST');
+    const images = (saved.body as { images: { image_url: string }[] }).images;
+    expect(images).toEqual([{ image_url: expect.stringMatching(new RegExp(`^${STANDIN_URL}/files/`)) }]);
+
+    // Re-pick the stored photo and back out of the picker: the photo stays as it was.
+    await spot(page, 3).click();
+    const storedPicture = await popover(page).locator('button.frame img').first().getAttribute('src');
+    await popover(page).locator('button.frame').first().click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Local' }).click();
+    await (await chooser).setFiles([]);
+    await expectToast(page, '{"message":"User cancelled photos app"}');
+    await expect(popover(page).locator('button.frame img').first()).toHaveAttribute('src', storedPicture!);
+    await popover(page).getByRole('button', { name: 'Update' }).click();
+    await expect(popover(page)).toHaveCount(0);
+    const changes = (await standin.requests()).filter((r) => r.method === 'PATCH' && r.path.includes('/damage-report/'));
+    expect(changes).toHaveLength(1);
+    expect((changes[0].body as { images: unknown }).images).toEqual([{ uuid: expect.any(String), image_url: images[0].image_url }]);
+    await noToasts(page);
+  });
+
+  test.describe('faults', () => {
+    test('a failing damage list says so and keeps the last drawing', async ({ page }) => {
+      await signIn(page, DEMO_CUSTOMER);
+      await standin.fault({ method: 'GET', path: `${ACCOUNTS}vehicle-damage-report/*`, status: 500, times: 1 });
+      await openStartStep(page);
+      await expectToast(page, 'The damage records could not be loaded.');
+      await expect(diagram(page).locator('img.marker.icon')).toHaveCount(16);
+
+      // A later reload that fails keeps what was drawn.
+      await spot(page, 3).click();
+      await expect(popover(page).getByRole('heading')).toHaveText('Record Damage');
+      await noToasts(page);
+      await standin.fault({ method: 'GET', path: `${ACCOUNTS}vehicle-damage-report/*`, status: 500, times: 1 });
+      await popover(page).getByRole('button', { name: 'Close' }).click();
+      await confirmAlert(page, 'You are about to close the damage report. The data will be lost.', 'Close');
+      await expectToast(page, 'The damage records could not be loaded.');
+      await expect(diagram(page).locator('img.marker.icon')).toHaveCount(16);
+      await noToasts(page);
+    });
+
+    test('a failing catalogue offers a retry; failing uploads and saves keep what was entered', async ({ page }) => {
+      await signIn(page, DEMO_CUSTOMER);
+      await openStartStep(page);
+      await standin.fault({ method: 'GET', path: `${ACCOUNTS}damage-location-type`, status: 500, times: 1 });
+      await spot(page, 3).click();
+      await expect(popover(page).getByRole('alert')).toHaveText('The damage locations and types could not be loaded.');
+      await popover(page).getByRole('button', { name: 'Retry' }).click();
+      await expect(popover(page).locator('ion-select[aria-labelledby="damage-location-label"]')).toContainText('Windshield');
+
+      await chooseType(page, 'Dent');
+      await popover(page).locator('ion-textarea textarea').fill('Keep me');
+      await standin.fault({ method: 'POST', path: `${ACCOUNTS}upload-damage-report-images`, status: 500, times: 1 });
+      await pickPhoto(page, popover(page).locator('button.frame').first());
+      await expectToast(page, 'Something went wrong.');
+      await expect(popover(page).locator('button.frame img')).toHaveAttribute('src', 'assets/images/icons/take_picture.svg');
+      await standin.fault({ method: 'POST', path: `${ACCOUNTS}upload-damage-report-images`, failEnvelope: true, times: 1 });
+      await pickPhoto(page, popover(page).locator('button.frame').first());
+      await expectToast(page, 'Image saving failed.');
+
+      await standin.fault({ method: 'POST', path: `${ACCOUNTS}damage-report`, status: 500, times: 1 });
+      await popover(page).getByRole('button', { name: 'Save' }).click();
+      await expectToast(page, 'Error Occured. Please Try again');
+      await expect(popover(page).locator('ion-textarea textarea')).toHaveValue('Keep me');
+      await popover(page).getByRole('button', { name: 'Save' }).click();
+      await expect(popover(page)).toHaveCount(0);
+      await expect(spot(page, 3)).toHaveText('DE');
+      await noToasts(page);
+    });
+
+    test('a failing start says so and can be tried again', async ({ page }) => {
+      await signIn(page, DEMO_CUSTOMER);
+      await openStartStep(page);
+      await standin.fault({ method: 'PUT', path: `${ROAD}update-test-drive-appintment/${VERIFIED}`, status: 500, times: 1 });
+      await startStep(page).getByRole('button', { name: 'Next' }).click();
+      await expectToast(page, 'Error occured. Please try again');
+      await expect(page).toHaveURL(/\/start-test-drive-s3$/);
+      await startStep(page).getByRole('button', { name: 'Next' }).click();
+      await expect(page).toHaveURL(/\/start-test-drive-success$/);
+      expect(await standin.requestsTo(`update-test-drive-appintment/${VERIFIED}`, 'PUT')).toHaveLength(2);
+      await noToasts(page);
+    });
+  });
+
+  test.describe('entered without its record', () => {
+    test('the start step at its address offers the way back to the menu and starts nothing', async ({ page }) => {
+      await signIn(page, DEMO_CUSTOMER);
+      await page.goto('/start-test-drive-s3');
+      await expect(startStep(page).getByText('You came here directly.')).toBeVisible();
+      await expect(startStep(page).getByRole('button', { name: 'Next' })).toHaveCount(0);
+      await startStep(page).getByRole('button', { name: 'Back To Menu' }).click();
+      await expect(page).toHaveURL(/\/home$/);
+      expect(await standin.requestsTo('update-test-drive-appintment', 'PUT')).toHaveLength(0);
+    });
+
+    test('the start step opened in the app without a record goes back at once', async ({ page }) => {
+      await signIn(page, DEMO_CUSTOMER);
+      await page.goto(`${TEST_BUILD_URL}/test-drive-list`);
+      await expect(page.locator('app-test-drive-list-item').first()).toBeVisible();
+      await page.evaluate(() => (window as unknown as { __dealerAppTestHooks: { navigate(url: string): Promise<boolean> } }).__dealerAppTestHooks.navigate('/start-test-drive-s3'));
+      await expect(page).toHaveURL(/\/test-drive-list$/);
+    });
+
+    test('the locate screen shows the default centre and no car', async ({ page }) => {
+      await signIn(page, DEMO_CUSTOMER);
+      await page.goto('/locate-test-drive');
+      const map = page.locator('app-locate-test-drive .local-map');
+      await expect(map).toHaveAttribute('data-kind', 'satellite');
+      await expect(map).toHaveAttribute('data-centre-latitude', '43.6532');
+      await expect(map).toHaveAttribute('data-zoom', '15');
+      await expect(map.locator('.local-map-marker')).toHaveCount(0);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    });
   });
 });

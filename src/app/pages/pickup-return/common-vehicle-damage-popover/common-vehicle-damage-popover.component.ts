@@ -4,7 +4,6 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { firstValueFrom } from 'rxjs';
@@ -81,7 +80,7 @@ function cameraErrorText(error: unknown): string {
   templateUrl: './common-vehicle-damage-popover.component.html',
   styleUrl: './common-vehicle-damage-popover.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonSelect, IonSelectOption, IonSpinner, IonTextarea, RemoveCarrotDirective],
+  imports: [IonButton, IonSelect, IonSelectOption, IonTextarea, RemoveCarrotDirective],
 })
 export class CommonVehicleDamagePopoverComponent implements OnInit {
   private readonly api = inject(DamageReportApiService);

@@ -52,8 +52,8 @@ async function noToasts(page: Page): Promise<void> {
 }
 
 /** Opens the nth listed test drive of the car and goes on to the start step. */
-async function openStartStep(page: Page, nth = 0): Promise<void> {
-  await page.goto('/test-drive-list');
+async function openStartStep(page: Page, nth = 0, base = ''): Promise<void> {
+  await page.goto(`${base}/test-drive-list`);
   await page.locator('app-test-drive-list-item', { hasText: CAR }).nth(nth).click();
   const detail = page.locator('app-test-drive-detail');
   await detail.locator('.pickup').click();
@@ -311,6 +311,19 @@ test.describe('pickup of a verified test drive', () => {
       expect(await standin.requestsTo(`update-test-drive-appintment/${VERIFIED}`, 'PUT')).toHaveLength(2);
       await noToasts(page);
     });
+  });
+
+  test('on the success screen the hardware back button leads home as the new root', async ({ page }) => {
+    await signIn(page, DEMO_CUSTOMER);
+    await page.addInitScript(() => {
+      (window as unknown as { __dealerAppTestConfig: { platform: string } }).__dealerAppTestConfig = { platform: 'android' };
+    });
+    await openStartStep(page, 0, TEST_BUILD_URL);
+    await startStep(page).getByRole('button', { name: 'Next' }).click();
+    await expect(page).toHaveURL(/\/start-test-drive-success$/);
+    await page.evaluate(() => (window as unknown as { __dealerAppTestHooks: { pressBackButton(): void } }).__dealerAppTestHooks.pressBackButton());
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
   });
 
   test.describe('entered without its record', () => {

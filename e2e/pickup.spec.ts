@@ -196,12 +196,7 @@ test.describe('pickup of a verified test drive', () => {
 
   test('another test drive of the same car shows the same damage records', async ({ page }) => {
     const session = await signIn(page, DEMO_CUSTOMER);
-    const verify = await fetch(`${STANDIN_URL}/__test/appointments/${SEED.appointments.confirmed}/verified`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ vehicle_uuid: CAR_UUID }),
-    });
-    expect(verify.ok).toBe(true);
+    await standin.verified(SEED.appointments.confirmed, CAR_UUID);
     await createDamageByApi(session, WINDSHIELD, SCRATCH);
 
     for (const nth of [0, 1]) {

@@ -8,6 +8,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ACCOUNT_BASE_URL, RENTAL_BASE_URL } from '../../../core/environment';
 import { FuncService } from '../../../services/func.service';
+import { expectHandedOn } from '../../../services/testing/navigation-records';
 import { fakeFunc, fakeNavController, fakeRouter } from '../../verification/verification-testing';
 import { VEHICLE, verifiedItem } from '../pickup-testing';
 import { StartTestDriveS3Page } from './start-test-drive-s3.page';
@@ -85,7 +86,7 @@ describe('StartTestDriveS3Page', () => {
     start.flush({ status: 'success', data: { appointment: { uuid: ITEM.appointment.uuid } } });
     await settle(s.fixture);
 
-    expect(s.nav.navigateRoot).toHaveBeenCalledWith('/start-test-drive-success', { state: { data: record } });
+    expectHandedOn(s.nav.navigateRoot, '/start-test-drive-success', { data: record });
     expect(s.func.presentLoading).toHaveBeenCalled();
     expect(s.func.dismissLoading).toHaveBeenCalled();
   });
@@ -131,7 +132,7 @@ describe('StartTestDriveS3Page', () => {
     expect(Object.keys(start.request.body as object)).toEqual(['appointment_status_id', 'out_date']);
     start.flush({ status: 'success', data: {} });
     await settle(s.fixture);
-    expect(s.nav.navigateRoot).toHaveBeenCalledWith('/start-test-drive-success', { state: { data: chain } });
+    expectHandedOn(s.nav.navigateRoot, '/start-test-drive-success', { data: chain });
   });
 
   it('opens the locate screen with the test drive itself', async () => {
@@ -139,9 +140,21 @@ describe('StartTestDriveS3Page', () => {
     s.http.expectOne(DAMAGE_URL).flush({ records: [] });
 
     await s.press('Locate Vehicle');
-    expect(s.nav.navigateForward).toHaveBeenCalledWith('/locate-test-drive', { state: { data: ITEM } });
+    expectHandedOn(s.nav.navigateForward, '/locate-test-drive', { data: ITEM });
     await s.press('Back');
     expect(s.nav.back).toHaveBeenCalled();
+  });
+
+  it('sends nothing for a test drive without an appointment uuid', async () => {
+    const item = verifiedItem();
+    item.appointment.uuid = '';
+    const s = await setUp({ data: { appointment: item, mode: 'start' } });
+    s.http.expectOne(DAMAGE_URL).flush({ records: [] });
+
+    await s.press('Next');
+    s.http.expectNone(`${RENTAL_BASE_URL}update-test-drive-appintment/`);
+    expect(s.toasts()).toEqual(['Error occured. Please try again']);
+    expect(s.nav.navigateRoot).not.toHaveBeenCalled();
   });
 
   it('goes back at once when opened without its record', async () => {

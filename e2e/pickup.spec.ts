@@ -56,8 +56,11 @@ async function openStartStep(page: Page, nth = 0, base = ''): Promise<void> {
   await page.goto(`${base}/test-drive-list`);
   await page.locator('app-test-drive-list-item', { hasText: CAR }).nth(nth).click();
   const detail = page.locator('app-test-drive-detail');
+  const next = detail.locator('ion-footer ion-button.next');
   await detail.locator('.pickup').click();
-  await detail.locator('ion-footer ion-button.next').click();
+  // Next opens once the pick-up instructions are revealed.
+  await expect(next).toHaveJSProperty('disabled', false);
+  await next.click();
   await expect(page).toHaveURL(/\/start-test-drive-s3$/);
   await expect(startStep(page).getByRole('heading', { name: 'Damage Report' })).toBeVisible();
 }

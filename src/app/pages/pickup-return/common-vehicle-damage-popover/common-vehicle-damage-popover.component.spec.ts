@@ -3,8 +3,8 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideOverlayDoubles } from '../../../core/overlay-controllers';
 import { ACCOUNT_BASE_URL } from '../../../core/environment';
 import { DamageReport } from '../../../services/damage-report.types';
 import { FuncService } from '../../../services/func.service';
@@ -57,7 +57,7 @@ async function setUp(props: Props = {}) {
       { provide: AlertController, useValue: alerts },
       { provide: ActionSheetController, useValue: sheets },
       { provide: PhotosService, useValue: photos },
-      { provide: PopoverController, useValue: { dismiss } },
+      provideOverlayDoubles({ popover: { dismiss } }),
     ],
   });
   const http = TestBed.inject(HttpTestingController);

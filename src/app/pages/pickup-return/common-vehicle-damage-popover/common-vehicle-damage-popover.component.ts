@@ -5,8 +5,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { firstValueFrom } from 'rxjs';
+import { OverlayControllers } from '../../../core/overlay-controllers';
 import { closeOwnPopover } from '../../../components/own-popover';
 import { RemoveCarrotDirective } from '../../../components/remove-carrot/remove-carrot.directive';
 import { DamageReportApiService } from '../../../services/damage-report-api.service';
@@ -87,7 +87,7 @@ export class CommonVehicleDamagePopoverComponent implements OnInit {
   private readonly uploadImageService = inject(ImageUploadService);
   private readonly photos = inject(PhotosService);
   private readonly func = inject(FuncService);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly alertCtrl = inject(AlertController);
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private destroyed = false;
@@ -302,7 +302,7 @@ export class CommonVehicleDamagePopoverComponent implements OnInit {
 
   /** Closes at once; offered when the lists could not be loaded and nothing can be entered. */
   async close(): Promise<void> {
-    await closeOwnPopover(this.popover, this.popoverCtrl);
+    await closeOwnPopover(this.popover, await this.overlays.popover());
   }
 
   validateData(): boolean {

@@ -1,8 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideOverlayDoubles } from '../../../core/overlay-controllers';
 import { ACCOUNT_BASE_URL } from '../../../core/environment';
 import { DamageReport } from '../../../services/damage-report.types';
 import { FuncService } from '../../../services/func.service';
@@ -48,7 +48,7 @@ async function setUp(vehicle = VEHICLE) {
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: FuncService, useValue: func },
-      { provide: PopoverController, useValue: popovers },
+      provideOverlayDoubles({ popover: popovers }),
     ],
   });
   const http = TestBed.inject(HttpTestingController);

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { OverlayControllers } from '../../../core/overlay-controllers';
 import { DamageReportApiService } from '../../../services/damage-report-api.service';
 import { DamageReport } from '../../../services/damage-report.types';
 import { FuncService } from '../../../services/func.service';
@@ -27,7 +27,7 @@ export const DIAGRAM_TEXTS = {
 export class CommonVehicleDamageReportComponent implements OnInit {
   private readonly api = inject(DamageReportApiService);
   private readonly func = inject(FuncService);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   private destroyed = false;
 
   readonly vehicle_uuid = input('');
@@ -67,7 +67,7 @@ export class CommonVehicleDamageReportComponent implements OnInit {
       typeof target === 'string'
         ? { damage_location_order: target, vehicle_uuid: vehicleUuid }
         : { damage_location_order: target.damage_location?.order, damage_location: target, vehicle_uuid: vehicleUuid };
-    const popover = await this.popoverCtrl.create({
+    const popover = await (await this.overlays.popover()).create({
       component: CommonVehicleDamagePopoverComponent,
       componentProps,
       cssClass: 'damage-report-popover',

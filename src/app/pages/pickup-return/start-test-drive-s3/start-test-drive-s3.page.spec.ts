@@ -4,8 +4,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideOverlayDoubles } from '../../../core/overlay-controllers';
 import { ACCOUNT_BASE_URL, RENTAL_BASE_URL } from '../../../core/environment';
 import { FuncService } from '../../../services/func.service';
 import { expectHandedOn } from '../../../services/testing/navigation-records';
@@ -34,7 +34,7 @@ async function setUp(state: Record<string, unknown> | undefined, canGoBack = tru
       { provide: IonRouterOutlet, useValue: { canGoBack: () => canGoBack } },
       { provide: NavController, useValue: nav },
       { provide: FuncService, useValue: func },
-      { provide: PopoverController, useValue: { create: vi.fn() } },
+      provideOverlayDoubles({ popover: { create: vi.fn() } }),
     ],
   });
   const http = TestBed.inject(HttpTestingController);

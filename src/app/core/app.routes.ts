@@ -49,5 +49,5 @@ export const routes: Route[] = [
   // not built yet: { path: 'return-test-drive-success', loadComponent: () => import('../pages/pickup-return/return-test-drive-success/return-test-drive-success.page').then((m) => m.ReturnTestDriveSuccessPage) },
   // not built yet: { path: 'password-reset-s1', loadComponent: () => import('../pages/account/password-reset-s1/password-reset-s1.page').then((m) => m.PasswordResetS1Page) },
   // not built yet: { path: 'password-reset-s2', loadComponent: () => import('../pages/account/password-reset-s2/password-reset-s2.page').then((m) => m.PasswordResetS2Page) },
-  // not built yet: { path: 'user-vehicle-profile', loadComponent: () => import('../pages/account/user-vehicle-profile/user-vehicle-profile.page').then((m) => m.UserVehicleProfilePage) },
+  { path: 'user-vehicle-profile', loadComponent: () => import('../pages/account/user-vehicle-profile/user-vehicle-profile.page').then((m) => m.UserVehicleProfilePage) },
 ];

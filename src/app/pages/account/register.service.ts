@@ -12,6 +12,7 @@ import {
   payloadOrReject,
   toApiFailure,
 } from '../../services/api-result';
+import { isRecord } from '../../services/is-record';
 import {
   EmailCheckRefusal,
   EmailCheckRequest,
@@ -34,10 +35,11 @@ function messageText(answer: ApiResponse): string {
   return typeof answer.message === 'string' ? answer.message : '';
 }
 
+/** The back end's own message of a failed verification, or a short text of ours without one. */
 function failureReason(failure: ApiFailure): string {
-  if (failure.body === null) return VERIFICATION_UNAVAILABLE;
-  const message = Array.isArray(failure.message) ? failure.message.join(' ') : failure.message;
-  return message.trim() === '' ? VERIFICATION_UNAVAILABLE : message;
+  const message = isRecord(failure.body) ? failure.body['message'] : undefined;
+  const text = typeof message === 'string' ? message : Array.isArray(message) ? message.filter((m) => typeof m === 'string').join(' ') : '';
+  return text.trim() === '' ? VERIFICATION_UNAVAILABLE : text;
 }
 
 function verificationResult(answer: VerifyCustomerResponse): PhoneVerificationResult {

@@ -42,7 +42,8 @@ async function accountRequests(): Promise<string[]> {
   return (await standin.requests()).filter((r) => r.path.includes('/customer-mobile/')).map(endpoint);
 }
 
-const toast = (page: Page) => page.locator('ion-toast');
+/** The newest toast: the one before it may still be on its way out. */
+const toast = (page: Page) => page.locator('ion-toast').last();
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const screen = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);
 
@@ -131,5 +132,221 @@ test.describe('registration', () => {
     const stored = await storageOf(page);
     expect(stored[`${STORAGE_PREFIX}email`]).toBe('samantha.taylor@example.com');
     await expectPasswordNowhere(page, NEW_PASSWORD);
+  });
+});
+
+const ACCOUNTS = '/accounts/customer-mobile/';
+
+test.describe('registration, continued', () => {
+  test('with a new number: straight to the form, "register-new", signed in once, the password nowhere', async ({ page }) => {
+    await recordHistoryStates(page);
+    await page.goto(`${TEST_BUILD_URL}/home`);
+    await verifyNumber(page, '416 555 0111', '+14165550111');
+    await expect(page).toHaveURL(/\/register-user$/);
+    const form = screen(page, 'app-register-user');
+    await expect(form.locator('.intro-box')).toContainText('It appears that we do not have an existing profile for you.');
+    await form.getByLabel('First Name').fill('Riley');
+    await form.getByLabel('Last Name').fill('Chen');
+    await form.getByLabel('Email').fill('riley.chen@example.com');
+    await fillPasswords(page, NEW_PASSWORD);
+    await agreeAndNext(page);
+    await expect(page).toHaveURL(/\/register-user-success$/);
+    await button(page, 'Go To Dashboard').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-footer').getByRole('button', { name: 'Sign In' })).toHaveCount(0);
+
+    const [created] = await standin.requestsTo('register-new', 'POST');
+    expect(created.body).toMatchObject({ customer: { first_name: 'Riley', address1: '', country: '' } });
+    expect('uuid' in (created.body as { customer: object }).customer).toBe(false);
+    expect((await published(page)).filter((e) => e.topic === 'login:success')).toHaveLength(1);
+    await expectPasswordNowhere(page, NEW_PASSWORD);
+    // The success screen is the root: the phone's back button has nothing to return to.
+    await page.evaluate(() => (window as unknown as { __dealerAppTestHooks: { pressBackButton(): void } }).__dealerAppTestHooks.pressBackButton());
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('number and code: digits only, ten of them; an empty or wrong code is refused on step 2', async ({ page }) => {
+    await page.goto('/register-user-verify-phone-s1');
+    const s1 = screen(page, 'app-register-user-verify-phone-s1');
+    await s1.getByLabel('Mobile number').fill('416-555-019');
+    await s1.getByRole('button', { name: 'Check Mobile Number' }).click();
+    await expect(toast(page)).toHaveText('Phone number must be of 10 characters');
+    await expect(s1.getByLabel('Mobile number')).toHaveValue('416555019');
+    expect(await standin.requestsTo('send-verification-code')).toEqual([]);
+
+    await s1.locator('.country-code').click();
+    await page.getByRole('radio', { name: 'Nepal (+977)' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(s1.locator('.country-code')).toContainText('+977');
+    await s1.getByLabel('Mobile number').fill('9841234567');
+    await s1.getByLabel('Mobile number').press('Enter');
+    await expect(page).toHaveURL(/\/register-user-verify-phone-s2$/);
+    expect((await standin.requestsTo('send-verification-code'))[0].body).toEqual({ phone: '+9779841234567' });
+    await expectAccessible(page, 'code step');
+
+    const s2 = screen(page, 'app-register-user-verify-phone-s2');
+    await s2.getByRole('button', { name: 'Verify Mobile' }).click();
+    await expect(toast(page)).toHaveText('Please enter verification code.');
+    await s2.getByLabel('Enter the verification code received by SMS below').fill('111 111');
+    await s2.getByRole('button', { name: 'Verify Mobile' }).click();
+    await expect(toast(page)).toHaveText('The verification code is invalid.');
+    await expect(s2.getByLabel('Enter the verification code received by SMS below')).toHaveValue('111111');
+    await expect(page).toHaveURL(/\/register-user-verify-phone-s2$/);
+    // Back to step 1, which kept the number as it was sent.
+    await s2.locator('ion-footer').getByRole('button', { name: 'Back' }).click();
+    await expect(screen(page, 'app-register-user-verify-phone-s1').getByLabel('Mobile number')).toHaveValue('9841234567');
+  });
+
+  test('the details form: messages only after the first "Next", the password rules, and the e-mail check refused or failing', async ({ page }) => {
+    await page.goto('/home');
+    await verifyNumber(page, '4165550111', '+14165550111');
+    await expect(page).toHaveURL(/\/register-user$/);
+    const form = screen(page, 'app-register-user');
+    const errors = form.locator('.field-error');
+    await form.getByLabel('First Name').fill('R');
+    await expect(errors).toHaveCount(0);
+    await form.getByRole('button', { name: 'Next' }).click();
+    await expect(errors).toHaveText([
+      'First Name should be min 2 chars long.',
+      'Last Name is required.',
+      'Email is required.',
+      'Password is required.',
+      'Confirm Password is required.',
+    ]);
+    await expectAccessible(page, 'details form with its messages');
+
+    const passwordErrors = form.locator('.field.password .field-error');
+    const cases: [string, string[]][] = [
+      ['abcdef', ['Password should contain at least one number.']],
+      ['ab12', ['Password should be min 6 characters long.']],
+      ['abc', ['Password should be min 6 characters long.', 'Password should contain at least one number.']],
+      ['abc 123', ['Password should contain at least one number.']],
+      ['abc123', []],
+    ];
+    for (const [password, expected] of cases) {
+      await form.getByLabel('Password', { exact: true }).fill(password);
+      await expect(passwordErrors).toHaveText(expected);
+    }
+    await form.getByLabel('Confirm Password').fill('abc124');
+    await expect(form.locator('.field.confirm-password .field-error')).toHaveText(['Passwords do not match.']);
+    await form.getByLabel('Confirm Password').fill('abc123');
+    await expect(form.locator('.field.confirm-password .field-error')).toHaveCount(0);
+
+    await form.getByLabel('First Name').fill('Riley');
+    await form.getByLabel('Last Name').fill('Chen');
+    await form.getByLabel('Email').fill(DEMO_CUSTOMER.email);
+    await form.getByRole('button', { name: 'Next' }).click();
+    await expect(toast(page)).toHaveText('Please agree to the Terms and Conditions.');
+    await agreeAndNext(page);
+    await expect(toast(page)).toHaveText('Email is already taken! Please use different email for registration');
+
+    await form.getByLabel('Email').fill('riley.chen@example.com');
+    await standin.fault({ method: 'POST', path: `${ACCOUNTS}check-user-exist`, status: 500, times: 1 });
+    await form.getByRole('button', { name: 'Next' }).click();
+    await expect(toast(page)).toHaveText('The email address could not be checked. Please try again.');
+    expect(await standin.requestsTo('register-new')).toEqual([]);
+    await expect(page).toHaveURL(/\/register-user$/);
+  });
+
+  test('faults: a code not sent, a verification and a registration failing, a sign-in failing after registration', async ({ page }) => {
+    await page.goto('/register-user-verify-phone-s1');
+    await standin.fault({ method: 'POST', path: `${ACCOUNTS}send-verification-code`, status: 500, times: 1 });
+    const s1 = screen(page, 'app-register-user-verify-phone-s1');
+    await s1.getByLabel('Mobile number').fill('4165550111');
+    await s1.getByRole('button', { name: 'Check Mobile Number' }).click();
+    await expect(toast(page)).toHaveText('The verification code could not be sent. Please try again.');
+    await expect(page).toHaveURL(/\/register-user-verify-phone-s1$/);
+    await s1.getByRole('button', { name: 'Check Mobile Number' }).click();
+    await expect(page).toHaveURL(/\/register-user-verify-phone-s2$/);
+
+    const s2 = screen(page, 'app-register-user-verify-phone-s2');
+    await standin.fault({ method: 'POST', path: `${ACCOUNTS}verify-customer`, status: 503, times: 1 });
+    await s2.getByLabel('Enter the verification code received by SMS below').fill(CODE);
+    await s2.getByRole('button', { name: 'Verify Mobile' }).click();
+    // The back end's message of the failed request, as one sentence.
+    await expect(toast(page)).toHaveText('Simulated failure.');
+    await expect(page).toHaveURL(/\/register-user-verify-phone-s2$/);
+    await s2.getByRole('button', { name: 'Verify Mobile' }).click();
+    await expect(page).toHaveURL(/\/register-user$/);
+
+    const form = screen(page, 'app-register-user');
+    await form.getByLabel('First Name').fill('Riley');
+    await form.getByLabel('Last Name').fill('Chen');
+    await form.getByLabel('Email').fill('riley.chen@example.com');
+    await fillPasswords(page, NEW_PASSWORD);
+    await standin.fault({ method: 'POST', path: `${ACCOUNTS}register-new`, status: 500, times: 1 });
+    await agreeAndNext(page);
+    await expect(toast(page)).toHaveText('Could not create account. Please try again');
+    await expect(page).toHaveURL(/\/register-user$/);
+    await standin.fault({ method: 'POST', path: `${ACCOUNTS}login`, status: 500, times: 1 });
+    await form.getByRole('button', { name: 'Next' }).click();
+    await expect(page).toHaveURL(/\/register-user-success$/);
+    await button(page, 'Go To Dashboard').click();
+    await expect(toast(page)).toHaveText('Unable to login. Please login to use the app');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-footer').getByRole('button', { name: 'Sign In' })).toBeVisible();
+  });
+
+  test('the success screen opened without a registration sends nothing and ends on home', async ({ page }) => {
+    await page.goto('/register-user-success');
+    await button(page, 'Go To Dashboard').click();
+    await expect(toast(page)).toHaveText('Unable to login. Please login to use the app');
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await standin.requestsTo('login', 'POST')).toEqual([]);
+  });
+});
+
+test.describe('the ways in', () => {
+  test('the sign-in popover leads to registration and to the password reset; the welcome popover to registration', async ({ page }) => {
+    await page.goto('/home');
+    const popover = page.locator('ion-popover');
+    await page.locator('ion-footer').getByRole('button', { name: 'Sign In' }).click();
+    await popover.getByRole('button', { name: 'Create Account' }).click();
+    await expect(page).toHaveURL(/\/register-user-verify-phone-s1$/);
+    await expect(popover).toHaveCount(0);
+    await screen(page, 'app-register-user-verify-phone-s1').locator('ion-footer').getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.locator('ion-footer').getByRole('button', { name: 'Sign In' }).click();
+    await popover.getByRole('button', { name: 'Forgot Password?' }).click();
+    await expect(page).toHaveURL(/\/password-reset-s1$/);
+    await screen(page, 'app-password-reset-s1').locator('ion-footer').getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.getByRole('button', { name: 'Self Serve Test Drive' }).click();
+    await popover.getByRole('button', { name: 'Create an Account' }).click();
+    await expect(page).toHaveURL(/\/register-user-verify-phone-s1$/);
+  });
+});
+
+test.describe('password reset', () => {
+  test('a known address reaches step 2, whose "Back" and back button make home the root', async ({ page }) => {
+    await page.goto(`${TEST_BUILD_URL}/home`);
+    await page.locator('ion-footer').getByRole('button', { name: 'Sign In' }).click();
+    await page.locator('ion-popover').getByRole('button', { name: 'Forgot Password?' }).click();
+    const s1 = screen(page, 'app-password-reset-s1');
+    await s1.getByLabel('Enter Email Address').fill(DEMO_CUSTOMER.email);
+    await s1.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page).toHaveURL(/\/password-reset-s2$/);
+    expect((await standin.requestsTo('password/email'))[0].body).toEqual({ email: DEMO_CUSTOMER.email });
+    await expect(page.getByText('Email Sent!')).toBeVisible();
+    await expectAccessible(page, 'reset e-mail sent');
+    await page.evaluate(() => (window as unknown as { __dealerAppTestHooks: { pressBackButton(): void } }).__dealerAppTestHooks.pressBackButton());
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-password-reset-s1, app-password-reset-s2')).toHaveCount(0);
+  });
+
+  test('an unknown address keeps its text and says it was not found; "Back" on step 2 goes home', async ({ page }) => {
+    await page.goto('/password-reset-s1');
+    const s1 = screen(page, 'app-password-reset-s1');
+    await s1.getByLabel('Enter Email Address').fill('nobody@example.com');
+    await s1.getByRole('button', { name: 'Confirm' }).click();
+    await expect(toast(page)).toHaveText('Email address not found in the server.');
+    await expect(s1.getByLabel('Enter Email Address')).toHaveValue('nobody@example.com');
+    await s1.getByLabel('Enter Email Address').fill(DEMO_CUSTOMER.email);
+    await s1.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page).toHaveURL(/\/password-reset-s2$/);
+    await screen(page, 'app-password-reset-s2').locator('ion-footer').getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
   });
 });

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { DEMO_CUSTOMER, SEED } from '../server/seed';
-import { STORAGE_PREFIX, TEST_BUILD_URL, expect, expectAccessible, signIn, standin, storageOf, test } from './fixtures';
+import { STANDIN_URL, STORAGE_PREFIX, TEST_BUILD_URL, expect, expectAccessible, signIn, standin, storageOf, test } from './fixtures';
+import { DEALER_UUID } from './session';
 import { LoggedRequest } from './standin';
 
 const CODE = SEED.registration.code;
@@ -348,5 +349,190 @@ test.describe('password reset', () => {
     await expect(page).toHaveURL(/\/password-reset-s2$/);
     await screen(page, 'app-password-reset-s2').locator('ion-footer').getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/home$/);
+  });
+});
+
+async function openProfile(page: Page): Promise<void> {
+  await page.goto('/my-profile');
+  await expect(screen(page, 'app-my-profile').getByLabel('First Name')).toHaveValue(DEMO_CUSTOMER.first_name);
+}
+
+const profile = (page: Page) => screen(page, 'app-my-profile');
+
+async function showVehicleSegment(page: Page): Promise<void> {
+  await profile(page).locator('ion-segment-button[value="1"]').click();
+  await expect(profile(page).locator('.vehicle-card').first()).toBeVisible();
+}
+
+async function signInWith(email: string, password: string): Promise<number> {
+  const response = await fetch(`${STANDIN_URL}${ACCOUNTS}login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Dealer-Uuid': DEALER_UUID },
+    body: JSON.stringify({ email, password }),
+  });
+  return response.status;
+}
+
+test.describe('profile', () => {
+  test('filled from the session; an update sends the values trimmed, rewrites the stored keys and the new e-mail signs in', async ({ page }) => {
+    await signIn(page, DEMO_CUSTOMER);
+    await openProfile(page);
+    const view = profile(page);
+    await expect(view.getByLabel('Last Name')).toHaveValue(DEMO_CUSTOMER.last_name);
+    await expect(view.getByLabel('Email')).toHaveValue(DEMO_CUSTOMER.email);
+    await expect(view.locator('.field-error')).toHaveCount(0);
+    await expectAccessible(page, 'profile');
+
+    await view.getByLabel('Phone').fill('4165550123');
+    await button(page, 'Update').click();
+    await expect(view.locator('.field-error')).toHaveText(['Phone number must start with + and between 10-15 characters.']);
+    expect(await standin.requestsTo('update-profile')).toEqual([]);
+
+    await view.getByLabel('First Name').fill('  Alexandra Jo ');
+    await view.getByLabel('Last Name').fill(' Morgan-Smith ');
+    await view.getByLabel('Email').fill('alexandra.ms@example.com');
+    await view.getByLabel('Phone').fill('+14165550999');
+    await button(page, 'Update').click();
+    await expect(toast(page)).toHaveText('Profile updateed successfully.');
+    const [update] = await standin.requestsTo('update-profile', 'PATCH');
+    expect(update.body).toEqual({ first_name: 'Alexandra Jo', last_name: 'Morgan-Smith', email: 'alexandra.ms@example.com', phone_number: '+14165550999' });
+    const stored = await storageOf(page);
+    expect([stored[`${STORAGE_PREFIX}name`], stored[`${STORAGE_PREFIX}email`], stored[`${STORAGE_PREFIX}phone`]]).toEqual([
+      'Alexandra Jo Morgan-Smith',
+      'alexandra.ms@example.com',
+      '+14165550999',
+    ]);
+    // Filled again from the stored name, split at its last blank.
+    await expect(view.getByLabel('First Name')).toHaveValue('Alexandra Jo');
+    expect(await signInWith('alexandra.ms@example.com', DEMO_CUSTOMER.password)).toBe(200);
+    expect(await signInWith(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password)).toBe(401);
+  });
+
+  test('an update that fails says so and keeps what was typed', async ({ page }) => {
+    await signIn(page, DEMO_CUSTOMER);
+    await openProfile(page);
+    await standin.fault({ method: 'PATCH', path: `${ACCOUNTS}update-profile`, status: 500, times: 1 });
+    await profile(page).getByLabel('First Name').fill('Alexa');
+    await button(page, 'Update').click();
+    await expect(toast(page)).toHaveText('Profile update failed');
+    await expect(profile(page).getByLabel('First Name')).toHaveValue('Alexa');
+    expect((await storageOf(page))[`${STORAGE_PREFIX}name`]).toBe(DEMO_CUSTOMER.full_name);
+  });
+
+  test('the vehicle segment lists the vehicles and opens the vehicle profile to update one and to add one', async ({ page }) => {
+    await signIn(page, DEMO_CUSTOMER);
+    await openProfile(page);
+    await showVehicleSegment(page);
+    await expect(profile(page).locator('.vehicle-card')).toHaveText(['2019 Honda Civic', '2021 Toyota RAV4']);
+    await expectAccessible(page, 'profile vehicles');
+
+    await profile(page).locator('.vehicle-card', { hasText: 'Civic' }).click();
+    await expect(page).toHaveURL(/\/user-vehicle-profile$/);
+    const vehicle = screen(page, 'app-user-vehicle-profile');
+    await expect(vehicle.locator('ion-title')).toHaveText('Vehicle Profile');
+    await expect(vehicle.getByLabel('License Plate Number')).toHaveValue('BKRT 482');
+    await vehicle.getByLabel('Model').fill('');
+    await expect(vehicle.getByRole('button', { name: 'Update Vehicle' })).toBeDisabled();
+    await expect(vehicle.getByRole('button', { name: 'Book Appointment' })).toBeEnabled();
+    await vehicle.getByLabel('Model').fill('Civic Si');
+    await expectAccessible(page, 'vehicle profile');
+    await vehicle.getByRole('button', { name: 'Update Vehicle' }).click();
+    await expect(toast(page)).toHaveText('Vehicle updated successfully.');
+    await expect(page).toHaveURL(/\/my-profile$/);
+    const [patch] = await standin.requestsTo(`update-customer-vehicle/${SEED.customerVehicles.civic}`, 'PATCH');
+    expect(patch.body).toEqual({ uuid: SEED.customerVehicles.civic, year: '2019', make: 'Honda', model: 'Civic Si', license_plate: 'BKRT 482' });
+    await expect(profile(page).locator('.vehicle-card')).toHaveText(['2019 Honda Civic Si', '2021 Toyota RAV4']);
+
+    await button(page, 'Add Vehicle').click();
+    await expect(page).toHaveURL(/\/user-vehicle-profile$/);
+    const adding = screen(page, 'app-user-vehicle-profile');
+    await expect(adding.locator('ion-title')).toHaveText('Add Vehicle Profile');
+    const create = adding.getByRole('button', { name: 'Create Vehicle' });
+    await expect(create).toBeDisabled();
+    await adding.getByLabel('License Plate Number').fill('NEW 2027');
+    await adding.getByLabel('Year').fill('2024');
+    await adding.getByLabel('Make').fill('Mazda');
+    await expect(create).toBeDisabled();
+    await adding.getByLabel('Model').fill('CX-50');
+    await expect(create).toBeEnabled();
+    await create.click();
+    await expect(toast(page)).toHaveText('Vehicle added successfully.');
+    await expect(page).toHaveURL(/\/my-profile$/);
+    const [post] = await standin.requestsTo('customer-vehicles', 'POST');
+    expect(post.body).toEqual({ uuid: '', year: '2024', make: 'Mazda', model: 'CX-50', license_plate: 'NEW 2027' });
+    await expect(profile(page).locator('.vehicle-card')).toHaveText(['2019 Honda Civic Si', '2021 Toyota RAV4', '2024 Mazda CX-50']);
+  });
+
+  test('the vehicle profile says when an add or an update is refused, and keeps the fields', async ({ page }) => {
+    await signIn(page, DEMO_CUSTOMER);
+    await openProfile(page);
+    await showVehicleSegment(page);
+    await button(page, 'Add Vehicle').click();
+    const adding = screen(page, 'app-user-vehicle-profile');
+    await adding.getByLabel('License Plate Number').fill('NEW 2027');
+    // The back end takes only a four-digit year.
+    await adding.getByLabel('Year').fill('24');
+    await adding.getByLabel('Make').fill('Mazda');
+    await adding.getByLabel('Model').fill('CX-50');
+    await adding.getByRole('button', { name: 'Create Vehicle' }).click();
+    await expect(toast(page)).toHaveText('Eror adding vehicle. Please try again');
+    await expect(adding.getByLabel('Year')).toHaveValue('24');
+    await expect(page).toHaveURL(/\/user-vehicle-profile$/);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/my-profile$/);
+    await profile(page).locator('.vehicle-card', { hasText: 'RAV4' }).click();
+    const updating = screen(page, 'app-user-vehicle-profile');
+    await expect(updating.getByLabel('Make')).toHaveValue('Toyota');
+    await standin.fault({ method: 'PATCH', path: `${ACCOUNTS}update-customer-vehicle/*`, status: 500, times: 1 });
+    await updating.getByRole('button', { name: 'Update Vehicle' }).click();
+    await expect(toast(page)).toHaveText('Eror updating vehicle. Please try again');
+    await expect(page).toHaveURL(/\/user-vehicle-profile$/);
+  });
+
+  test('deletion: the backdrop does not close the popover; a failure says so and stays; a success signs out on home', async ({ page }) => {
+    await signIn(page, DEMO_CUSTOMER);
+    await openProfile(page);
+    await button(page, 'Delete').click();
+    const popover = page.locator('ion-popover');
+    await expect(popover.getByRole('heading', { name: 'Confirm Delete Profile' })).toBeVisible();
+    await expectAccessible(page, 'deletion popover');
+    await page.mouse.click(20, 820);
+    await expect(popover).toHaveCount(1);
+
+    await standin.fault({ method: 'DELETE', path: `${ACCOUNTS}delete-profile`, status: 500, times: 1 });
+    await popover.getByRole('button', { name: 'Delete' }).click();
+    await expect(toast(page)).toHaveText('Your profile could not be deleted. Please try again.');
+    await expect(popover).toHaveCount(1);
+    expect((await storageOf(page))[`${STORAGE_PREFIX}auth_token`]).toBeTruthy();
+
+    await popover.getByRole('button', { name: 'Delete' }).click();
+    await expect(page).toHaveURL(/\/home\?isLoggedIn=false$/);
+    await expect(popover).toHaveCount(0);
+    await expect(page.locator('ion-footer').getByRole('button', { name: 'Sign In' })).toBeVisible();
+    const stored = await storageOf(page);
+    expect(Object.keys(stored).sort()).toEqual([`${STORAGE_PREFIX}device_id`, `${STORAGE_PREFIX}device_name`]);
+    expect(await signInWith(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password)).toBe(401);
+    // No "logout" event: the side menu still offers its signed-in entries.
+    await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
+    await expect(page.locator('app-side-menu button.entry', { hasText: /^Logout$/ })).toBeVisible();
+  });
+
+  test('"cancel" closes the popover and nothing is sent', async ({ page }) => {
+    await signIn(page, DEMO_CUSTOMER);
+    await openProfile(page);
+    await button(page, 'Delete').click();
+    await page.locator('ion-popover').getByRole('button', { name: 'cancel' }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    expect(await standin.requestsTo('delete-profile')).toEqual([]);
+  });
+
+  test('the side menu\'s "Profile" opens the profile', async ({ page }) => {
+    await signIn(page, DEMO_CUSTOMER);
+    await page.goto('/home');
+    await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
+    await page.locator('app-side-menu button.entry', { hasText: /^Profile$/ }).click();
+    await expect(page).toHaveURL(/\/my-profile$/);
+    await expect(profile(page).getByLabel('Email')).toHaveValue(DEMO_CUSTOMER.email);
   });
 });

@@ -3,6 +3,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { ACCOUNT_BASE_URL, STORAGE_KEY_PREFIX } from '../../../core/environment';
 import { CustomerVehicle } from '../../../services/vehicle.types';
 import { ConfirmProfileDeleteModalComponent } from '../confirm-profile-delete-modal/confirm-profile-delete-modal.component';
+import { handedOnBy } from '../../../services/testing/navigation-records';
 import { buttonNamed, readText, sent, settle, setUpScreen, typeInto } from '../testing/account-testing';
 import { MyProfilePage } from './my-profile.page';
 import { splitStoredName } from './profile-name';
@@ -172,10 +173,8 @@ describe('MyProfilePage', () => {
       (setup.el.querySelector('.vehicle-card') as HTMLElement).click();
       buttonNamed(setup.el, 'Add Vehicle').click();
       await settle();
-      expect(setup.nav.navigateForward.mock.calls).toEqual([
-        ['/user-vehicle-profile', { state: { vehicle: CIVIC } }],
-        ['/user-vehicle-profile', { state: { vehicle: '' } }],
-      ]);
+      expect(setup.nav.navigateForward.mock.calls.map(([url]) => url)).toEqual(['/user-vehicle-profile', '/user-vehicle-profile']);
+      expect([handedOnBy(setup.nav.navigateForward, 'vehicle', 0), handedOnBy(setup.nav.navigateForward, 'vehicle', 1)]).toEqual([CIVIC, '']);
     });
 
     it('coming back refills the form from storage, discarding edits, and reloads the list', async () => {

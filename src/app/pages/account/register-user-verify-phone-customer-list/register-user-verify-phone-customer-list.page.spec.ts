@@ -1,3 +1,4 @@
+import { expectHandedOn } from '../../../services/testing/navigation-records';
 import { buttonNamed, readText, setUpScreen } from '../testing/account-testing';
 import { RegisterUserVerifyPhoneCustomerListPage } from './register-user-verify-phone-customer-list.page';
 
@@ -27,17 +28,13 @@ describe('RegisterUserVerifyPhoneCustomerListPage', () => {
   it('a card opens the details form with that whole profile, the number, "from the list" and the verification', async () => {
     const { el, nav } = await setUpScreen(RegisterUserVerifyPhoneCustomerListPage, { data });
     (el.querySelectorAll('.profile-card')[1] as HTMLElement).click();
-    expect(nav.navigateForward).toHaveBeenCalledWith('/register-user', {
-      state: { customer: NO_MAIL_NO_LAST, phone: PHONE, fromCustomerProfileList: true, customerVerifyProfile: VERIFY_PROFILE },
-    });
+    expectHandedOn(nav.navigateForward, '/register-user', { customer: NO_MAIL_NO_LAST, phone: PHONE, fromCustomerProfileList: true, customerVerifyProfile: VERIFY_PROFILE });
   });
 
   it('"Create New Account" opens the form without a profile; "Back" goes back', async () => {
     const { el, nav } = await setUpScreen(RegisterUserVerifyPhoneCustomerListPage, { data });
     buttonNamed(el, 'Create New Account').click();
-    expect(nav.navigateForward).toHaveBeenCalledWith('/register-user', {
-      state: { fromCustomerProfileList: true, phone: PHONE, customerVerifyProfile: VERIFY_PROFILE },
-    });
+    expectHandedOn(nav.navigateForward, '/register-user', { fromCustomerProfileList: true, phone: PHONE, customerVerifyProfile: VERIFY_PROFILE });
     buttonNamed(el, 'Back').click();
     expect(nav.pop).toHaveBeenCalledOnce();
   });

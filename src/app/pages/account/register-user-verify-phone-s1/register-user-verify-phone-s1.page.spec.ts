@@ -1,5 +1,6 @@
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ACCOUNT_BASE_URL } from '../../../core/environment';
+import { expectHandedOn } from '../../../services/testing/navigation-records';
 import { buttonNamed, sent, settle, setUpScreen, typeInto } from '../testing/account-testing';
 import { RegisterUserVerifyPhoneS1Page } from './register-user-verify-phone-s1.page';
 
@@ -49,7 +50,7 @@ describe('RegisterUserVerifyPhoneS1Page', () => {
     expect(request.request.body).toEqual({ phone: '+14165550199' });
     request.flush({ status: 'success', message: 'Sent' });
     await vi.waitFor(() => expect(setup.nav.navigateForward).toHaveBeenCalled());
-    expect(setup.nav.navigateForward).toHaveBeenCalledWith('/register-user-verify-phone-s2', { state: { phone: '+14165550199' } });
+    expectHandedOn(setup.nav.navigateForward, '/register-user-verify-phone-s2', { phone: '+14165550199' });
     expect(setup.page.phone()).toBe('4165550199');
   });
 

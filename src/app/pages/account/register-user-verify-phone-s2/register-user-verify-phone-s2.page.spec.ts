@@ -1,5 +1,6 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { ACCOUNT_BASE_URL } from '../../../core/environment';
+import { expectHandedOn } from '../../../services/testing/navigation-records';
 import { buttonNamed, readText, sent, settle, setUpScreen, typeInto } from '../testing/account-testing';
 import { RegisterUserVerifyPhoneS2Page } from './register-user-verify-phone-s2.page';
 
@@ -54,9 +55,7 @@ describe('RegisterUserVerifyPhoneS2Page', () => {
     expect(page.verificationCode()).toBe('246810');
     request.flush({ status: 'success', customers: PROFILES, customerVerifyProfile: VERIFY_PROFILE });
     await vi.waitFor(() => expect(nav.navigateForward).toHaveBeenCalled());
-    expect(nav.navigateForward).toHaveBeenCalledWith('/register-user-verify-phone-customer-list', {
-      state: { data: { customers: PROFILES, customerVerifyProfile: VERIFY_PROFILE, phone: PHONE } },
-    });
+    expectHandedOn(nav.navigateForward, '/register-user-verify-phone-customer-list', { data: { customers: PROFILES, customerVerifyProfile: VERIFY_PROFILE, phone: PHONE } });
   });
 
   it('no profiles lead straight to the details form, not from the list', async () => {
@@ -64,9 +63,7 @@ describe('RegisterUserVerifyPhoneS2Page', () => {
     await verify('246810');
     (await sent(http, VERIFY_URL)).flush({ status: 'success', customers: [], customerVerifyProfile: VERIFY_PROFILE });
     await vi.waitFor(() => expect(nav.navigateForward).toHaveBeenCalled());
-    expect(nav.navigateForward).toHaveBeenCalledWith('/register-user', {
-      state: { fromCustomerProfileList: false, phone: PHONE, customerVerifyProfile: VERIFY_PROFILE },
-    });
+    expectHandedOn(nav.navigateForward, '/register-user', { fromCustomerProfileList: false, phone: PHONE, customerVerifyProfile: VERIFY_PROFILE });
   });
 
   it.each<[string, (r: TestRequest) => void, string]>([

@@ -3,17 +3,17 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { EnvironmentProviders, Provider, Type } from '@angular/core';
-import { Navigation, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { FuncService } from '../../../services/func.service';
 import { readText } from '../../../../testing/dom-text';
+import { openedWithRecords } from '../../../services/testing/navigation-records';
 
-/** A router whose current navigation carries `state` (the records a screen was opened with). */
-export function routerWithState(state: Record<string, unknown> | undefined): Router {
-  const navigation = { extras: { state }, trigger: 'imperative' } as unknown as Navigation;
-  return { currentNavigation: () => navigation, url: '/', events: { subscribe: () => ({ unsubscribe: () => undefined }) } } as unknown as Router;
+/** A router after the navigation that showed the screen: its records are read from the history entry. */
+export function settledRouter(): Router {
+  return { currentNavigation: () => null, url: '/', events: { subscribe: () => ({ unsubscribe: () => undefined }) } } as unknown as Router;
 }
 
 export function fakeNavController() {
@@ -51,7 +51,7 @@ export interface ScreenSetup<T> {
   render: () => Promise<void>;
 }
 
-/** A screen with the real back-end services on a testing HTTP back end, and the given navigation state. */
+/** A screen with the real back-end services on a testing HTTP back end, opened with the given records. */
 export async function setUpScreen<T>(
   component: Type<T>,
   state: Record<string, unknown> | undefined,
@@ -65,7 +65,8 @@ export async function setUpScreen<T>(
       provideIonicAngular(),
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: Router, useValue: routerWithState(state) },
+      { provide: Router, useValue: settledRouter() },
+      openedWithRecords(state),
       { provide: IonRouterOutlet, useValue: { canGoBack: () => canGoBack } },
       { provide: NavController, useValue: nav },
       { provide: FuncService, useValue: func },

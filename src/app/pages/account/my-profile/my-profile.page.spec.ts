@@ -1,5 +1,5 @@
 import { TestRequest } from '@angular/common/http/testing';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideOverlayDoubles } from '../../../core/overlay-controllers';
 import { ACCOUNT_BASE_URL, STORAGE_KEY_PREFIX } from '../../../core/environment';
 import { CustomerVehicle } from '../../../services/vehicle.types';
 import { ConfirmProfileDeleteModalComponent } from '../confirm-profile-delete-modal/confirm-profile-delete-modal.component';
@@ -22,7 +22,7 @@ const stored = (key: string): string | null => localStorage.getItem(STORAGE_KEY_
 async function setUp(session: Record<string, string> = { name: 'Alex Morgan', email: 'alex@example.com', phone: '+14165550123' }) {
   store({ auth_token: 'tok', auth_id: AUTH_ID, ...session });
   const popovers = { create: vi.fn(async (_o: Record<string, unknown>) => ({ present: vi.fn(async () => undefined) })) };
-  const screen = await setUpScreen(MyProfilePage, undefined, [{ provide: PopoverController, useValue: popovers }]);
+  const screen = await setUpScreen(MyProfilePage, undefined, [provideOverlayDoubles({ popover: popovers })]);
   const field = (name: string) => screen.el.querySelector(`.field.${name} ion-input`) as HTMLInputElement;
   const values = () => ['first-name', 'last-name', 'email', 'phone'].map((n) => field(n).value);
   const messages = () => Array.from(screen.el.querySelectorAll('.field-error')).map((m) => readText(m));

@@ -11,7 +11,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { OverlayControllers } from '../../../core/overlay-controllers';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { openScreen } from '../../../core/open-screen';
 import { AppStorage } from '../../../services/app-storage.service';
@@ -75,7 +75,7 @@ function hasVehicleUuid(entry: CustomerVehicle): boolean {
 })
 export class MyProfilePage {
   private readonly navCtrl = inject(NavController);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly func = inject(FuncService);
   private readonly authService = inject(AuthService);
   private readonly vehicleService = inject(VehicleService);
@@ -171,7 +171,7 @@ export class MyProfilePage {
 
   /** The screen does not wait for the popover; the popover signs out itself after a deletion. */
   async deleteProfile(): Promise<void> {
-    const popover = await this.popoverCtrl.create({
+    const popover = await (await this.overlays.popover()).create({
       component: ConfirmProfileDeleteModalComponent,
       backdropDismiss: false,
       htmlAttributes: { role: 'dialog', 'aria-labelledby': CONFIRM_DELETE_TITLE_ID },

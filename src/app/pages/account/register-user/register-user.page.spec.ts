@@ -1,6 +1,6 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideOverlayDoubles } from '../../../core/overlay-controllers';
 import { ACCOUNT_BASE_URL, RENTAL_BASE_URL } from '../../../core/environment';
 import { TestDriveAgreementComponent } from '../../test-drive/test-drive-agreement/test-drive-agreement.component';
 import { RegistrationCredentials } from '../registration-credentials';
@@ -25,7 +25,7 @@ const ENTRIES: Record<Entry, Record<string, unknown>> = {
 
 async function setUp(entry: Entry = 'from step 2', agreement: string | false = '<p>App terms</p>') {
   const popovers = { create: vi.fn(async (_o: Record<string, unknown>) => ({ present: vi.fn(async () => undefined) })) };
-  const screen = await setUpScreen(RegisterUserPage, ENTRIES[entry], [{ provide: PopoverController, useValue: popovers }]);
+  const screen = await setUpScreen(RegisterUserPage, ENTRIES[entry], [provideOverlayDoubles({ popover: popovers })]);
   const agreementRequest = screen.http.expectOne(AGREEMENT_URL);
   if (agreement === false) agreementRequest.flush({}, { status: 500, statusText: 'Server Error' });
   else agreementRequest.flush({ status: 'success', data: { content: agreement } });

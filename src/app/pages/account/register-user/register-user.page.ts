@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { OverlayControllers } from '../../../core/overlay-controllers';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { FuncService } from '../../../services/func.service';
 import { NavigationState } from '../../../services/navigation-state.service';
@@ -63,7 +63,7 @@ function detailsForm() {
 })
 export class RegisterUserPage {
   private readonly navCtrl = inject(NavController);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly func = inject(FuncService);
   private readonly registerService = inject(RegisterService);
   private readonly testDriveService = inject(TestDriveService);
@@ -108,7 +108,7 @@ export class RegisterUserPage {
 
   async openAgreement(): Promise<void> {
     const agreement = this.agreement();
-    const popover = await this.popoverCtrl.create({
+    const popover = await (await this.overlays.popover()).create({
       component: TestDriveAgreementComponent,
       componentProps: agreement === null ? {} : { agreement },
       htmlAttributes: { role: 'dialog', 'aria-labelledby': AGREEMENT_TITLE_ID },

@@ -364,6 +364,14 @@ async function showVehicleSegment(page: Page): Promise<void> {
   await expect(profile(page).locator('.vehicle-card').first()).toBeVisible();
 }
 
+/** Opens the side menu, which is drawn once the first screen has settled. */
+async function openMenu(page: Page): Promise<void> {
+  await expect(page.locator('ion-menu')).toBeAttached();
+  const opened = await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
+  expect(opened).toBe(true);
+  await expect(page.locator('app-side-menu button.entry').first()).toBeVisible();
+}
+
 async function signInWith(email: string, password: string): Promise<number> {
   const response = await fetch(`${STANDIN_URL}${ACCOUNTS}login`, {
     method: 'POST',
@@ -514,7 +522,7 @@ test.describe('profile', () => {
     expect(Object.keys(stored).sort()).toEqual([`${STORAGE_PREFIX}device_id`, `${STORAGE_PREFIX}device_name`]);
     expect(await signInWith(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password)).toBe(401);
     // No "logout" event: the side menu still offers its signed-in entries.
-    await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
+    await openMenu(page);
     await expect(page.locator('app-side-menu button.entry', { hasText: /^Logout$/ })).toBeVisible();
   });
 
@@ -530,7 +538,7 @@ test.describe('profile', () => {
   test('the side menu\'s "Profile" opens the profile', async ({ page }) => {
     await signIn(page, DEMO_CUSTOMER);
     await page.goto('/home');
-    await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
+    await openMenu(page);
     await page.locator('app-side-menu button.entry', { hasText: /^Profile$/ }).click();
     await expect(page).toHaveURL(/\/my-profile$/);
     await expect(profile(page).getByLabel('Email')).toHaveValue(DEMO_CUSTOMER.email);

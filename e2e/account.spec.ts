@@ -337,6 +337,17 @@ test.describe('password reset', () => {
     await expect(page.locator('app-password-reset-s1, app-password-reset-s2')).toHaveCount(0);
   });
 
+  test('a reset request that fails shows the same message and can be sent again', async ({ page }) => {
+    await page.goto('/password-reset-s1');
+    await standin.fault({ method: 'POST', path: `${ACCOUNTS}password/email`, status: 500, times: 1 });
+    const s1 = screen(page, 'app-password-reset-s1');
+    await s1.getByLabel('Enter Email Address').fill(DEMO_CUSTOMER.email);
+    await s1.getByRole('button', { name: 'Confirm' }).click();
+    await expect(toast(page)).toHaveText('Email address not found in the server.');
+    await s1.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page).toHaveURL(/\/password-reset-s2$/);
+  });
+
   test('an unknown address keeps its text and says it was not found; "Back" on step 2 goes home', async ({ page }) => {
     await page.goto('/password-reset-s1');
     const s1 = screen(page, 'app-password-reset-s1');
@@ -524,6 +535,20 @@ test.describe('profile', () => {
     // No "logout" event: the side menu still offers its signed-in entries.
     await openMenu(page);
     await expect(page.locator('app-side-menu button.entry', { hasText: /^Logout$/ })).toBeVisible();
+  });
+
+  test('a vehicle list that fails to load keeps its spinner without a message until the next load', async ({ page }) => {
+    await signIn(page, DEMO_CUSTOMER);
+    await standin.fault({ method: 'GET', path: `${ACCOUNTS}customer/${DEMO_CUSTOMER.uuid}/customer-vehicles`, status: 500, times: 1 });
+    await openProfile(page);
+    await profile(page).locator('ion-segment-button[value="1"]').click();
+    await expect(profile(page).locator('.vehicles ion-spinner')).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    // Going to the vehicle profile and back loads the list again.
+    await button(page, 'Add Vehicle').click();
+    await expect(page).toHaveURL(/\/user-vehicle-profile$/);
+    await page.goBack();
+    await expect(profile(page).locator('.vehicle-card')).toHaveText(['2019 Honda Civic', '2021 Toyota RAV4']);
   });
 
   test('"cancel" closes the popover and nothing is sent', async ({ page }) => {

@@ -29,7 +29,8 @@ async function recordOutsideLinks(page: Page): Promise<void> {
     w.__opened = [];
     window.open = ((url?: string | URL) => {
       w.__opened!.push(String(url));
-      return null;
+      // A window, as when the system took the link.
+      return window;
     }) as typeof window.open;
   });
 }

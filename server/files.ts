@@ -1,8 +1,12 @@
-import { randomUUID } from 'node:crypto';
+import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FileKind, StoredFile } from './types';
 
 // Pictures live in memory: the seeded ones are drawn here as small SVGs,
-// uploads are kept as sent. Each is served at /files/<id>.
+// uploads are kept as sent. Each is served at /files/<id>. The dealer's own
+// pictures are public; a customer's (licence, signature, damage, face) only
+// open with the signature and expiry of an address that the back end handed
+// out in an answer to someone allowed to see it: an <img> cannot send the
+// session, so the address itself is the permission.
 
 export function putFile(
   files: Map<string, StoredFile>,
@@ -40,8 +44,54 @@ export function isImage(bytes: Buffer): boolean {
 /** Builds absolute file addresses for one answer. */
 export type FileUrl = (id: string) => string;
 
-export function fileUrlFor(origin: string): FileUrl {
-  return (id) => `${origin}/files/${encodeURIComponent(id)}`;
+/** The secret that signs picture addresses, and how long an address lasts. */
+export interface PictureSigning {
+  readonly secret: Buffer;
+  readonly lifetimeSeconds: number;
+}
+
+export function newPictureSigning(lifetimeSeconds = 3600): PictureSigning {
+  return { secret: randomBytes(32), lifetimeSeconds };
+}
+
+/** Addresses made in the same five minutes are equal, so a browser can cache the picture. */
+const EXPIRY_STEP_SECONDS = 300;
+
+function signatureOf(signing: PictureSigning, id: string, expires: number): string {
+  return createHmac('sha256', signing.secret).update(`${id}\n${expires}`).digest('base64url');
+}
+
+function isPublic(files: ReadonlyMap<string, StoredFile>, id: string): boolean {
+  return files.get(id)?.kind === 'seed';
+}
+
+export function fileUrlFor(origin: string, files: ReadonlyMap<string, StoredFile>, signing: PictureSigning, now: Date): FileUrl {
+  return (id) => {
+    const address = `${origin}/files/${encodeURIComponent(id)}`;
+    if (isPublic(files, id)) return address;
+    const earliest = Math.floor(now.getTime() / 1000) + signing.lifetimeSeconds;
+    const expires = Math.ceil(earliest / EXPIRY_STEP_SECONDS) * EXPIRY_STEP_SECONDS;
+    return `${address}?expires=${expires}&signature=${signatureOf(signing, id, expires)}`;
+  };
+}
+
+export type AddressCheck = 'open' | 'expired' | 'refused';
+
+/** Whether a request for a stored file may have it: public, or signed by us and not expired. */
+export function checkFileAddress(
+  file: StoredFile,
+  query: Readonly<Record<string, unknown>>,
+  signing: PictureSigning,
+  now: Date,
+): AddressCheck {
+  if (file.kind === 'seed') return 'open';
+  const expiresText = query['expires'];
+  const signature = query['signature'];
+  if (typeof expiresText !== 'string' || !/^\d{1,12}$/.test(expiresText) || typeof signature !== 'string') return 'refused';
+  const expected = Buffer.from(signatureOf(signing, file.id, Number(expiresText)));
+  const given = Buffer.from(signature);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return 'refused';
+  return Number(expiresText) * 1000 < now.getTime() ? 'expired' : 'open';
 }
 
 /** The file id of an address this server handed out, or null. */

@@ -6,7 +6,6 @@ import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } 
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { FuncService } from '../services/func.service';
 import { AppControlService } from '../services/platform/app-control.service';
 import { CredentialStore } from '../services/platform/credential-store.service';
@@ -19,6 +18,7 @@ import { StatusBarService } from '../services/platform/status-bar.service';
 import { ApiHttpInterceptor } from './api-http.interceptor';
 import { AppComponent } from './app.component';
 import { routes } from './app.routes';
+import { provideToolkit } from './toolkit';
 
 /**
  * The root module. Popovers, modals and pages are standalone components: a screen opens
@@ -51,8 +51,8 @@ import { routes } from './app.routes';
     KeyboardService,
     ExternalLinksService,
     CredentialStore,
-    // the toolkit draws its own style on every platform
-    provideIonicAngular({ mode: 'md' }),
+    // the toolkit: its style and how its overlays hand properties to their components
+    provideToolkit(),
     // the router: the table, path addresses, preloading after the first navigation, the toolkit's reuse strategy
     provideRouter(routes, withPreloading(PreloadAllModules)),
     { provide: LocationStrategy, useClass: PathLocationStrategy },

@@ -41,6 +41,8 @@ import {
   getTodayScheduleTime,
   slotOptions,
 } from '../booking-schedule';
+import { openScreen } from '../../../core/open-screen';
+import { parseBackEndDate } from '../../../services/back-end-date';
 
 export const TIME_AND_DURATION_REQUIRED = 'Duration and Available times are required.';
 /** How long after the schedule answer the first duration is offered as the choice. */
@@ -68,14 +70,14 @@ export function newBookingDate(now: Date): BookingDate {
 /** The appointment's day, representative, uuid and status; its time and length are chosen afresh. */
 export function setBookingInfo(bookingDate: BookingDate, item: TestDriveItem): BookingDate {
   const appointment = item.appointment;
-  const start = dayjs(appointment.assigned_out_date);
+  const start = parseBackEndDate(appointment.assigned_out_date);
   return {
     ...bookingDate,
     sales_rep_name: appointment.sales_representative?.name ?? '',
     sales_rep_uuid: appointment.sales_representative?.uuid ?? '',
-    date: start.isValid() ? start.toISOString() : bookingDate.date,
+    date: start ? start.toISOString() : bookingDate.date,
     appointment_uuid: appointment.uuid,
-    appointment_status_id: appointment.appointment_status_id,
+    appointment_status_id: appointment.appointment_status_id ?? '',
   };
 }
 
@@ -158,7 +160,7 @@ export class BookTestDriveS2Page implements ViewWillEnter {
     this.initLocalData();
     if (!this.vehicle()) {
       // Opened without a vehicle and with no booking in progress: back to choosing one.
-      void this.navCtrl.navigateBack('/book-test-drive-s1');
+      void openScreen(this.navCtrl.navigateBack('/book-test-drive-s1'), '/book-test-drive-s1');
       return;
     }
     const entry = ++this.entry;
@@ -287,7 +289,7 @@ export class BookTestDriveS2Page implements ViewWillEnter {
     }
     const data: BookTestDriveData = { vehicle, bookingDate };
     this.storage.setJson('book_test_drive_data', data);
-    void this.navCtrl.navigateForward(url, { state: { data } });
+    void openScreen(this.navCtrl.navigateForward(url, { state: this.navigation.carry({ data }) }), url);
   }
 
   goBack(): void {

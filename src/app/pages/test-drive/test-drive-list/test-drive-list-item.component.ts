@@ -2,9 +2,11 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { IonIcon, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
+import { NavigationState } from '../../../services/navigation-state.service';
 import { TestDriveItem, TestDriveMode, TestDriveStepData } from '../../../services/test-drive.types';
 import { appointmentDateTime } from '../appointment-time';
 import { firstPicture, getTestDriveMode, hasTestDriveNotification, statusLabel } from '../test-drive-mode';
+import { openScreen } from '../../../core/open-screen';
 
 /** One test drive of the list; the whole card opens its detail. */
 @Component({
@@ -16,6 +18,7 @@ import { firstPicture, getTestDriveMode, hasTestDriveNotification, statusLabel }
 })
 export class TestDriveListItemComponent {
   private readonly navCtrl = inject(NavController);
+  private readonly navigation = inject(NavigationState);
 
   readonly testDrive = input.required<TestDriveItem>();
 
@@ -44,6 +47,6 @@ export class TestDriveListItemComponent {
 
   processTestDrive(): void {
     const data: TestDriveStepData = { appointment: this.testDrive(), mode: this.getTestDriveMode() };
-    void this.navCtrl.navigateForward('/test-drive-detail', { state: { data } });
+    void openScreen(this.navCtrl.navigateForward('/test-drive-detail', { state: this.navigation.carry({ data }) }), '/test-drive-detail');
   }
 }

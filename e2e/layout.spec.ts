@@ -11,15 +11,6 @@ import { checkNarrowAndLargeText, checkScreen, settle } from './layout-check';
 
 const NOW = new Date('2026-12-09T14:40:00.000Z');
 
-async function setStandinClock(now: Date | null): Promise<void> {
-  const response = await fetch(`${STANDIN_URL}/__test/clock`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ now: now === null ? null : now.toISOString() }),
-  });
-  if (!response.ok) throw new Error(`Stand-in clock answered ${response.status}`);
-}
-
 /** The search field keeps the 40 px height it was designed with; it is a text field, not a button. */
 const SEARCH_FIELD = { ignore: ['app-search-bar'] };
 
@@ -50,12 +41,12 @@ async function openDetail(page: Page, title: string): Promise<void> {
 
 test.describe('layout of every screen', () => {
   test.beforeEach(async ({ page }) => {
-    await setStandinClock(NOW);
+    await standin.clock(NOW);
     await page.clock.setFixedTime(NOW);
   });
 
   test.afterEach(async () => {
-    await setStandinClock(null);
+    await standin.clock(null);
   });
 
   test('home, its popovers and the side menu', async ({ page }, testInfo) => {

@@ -11,6 +11,10 @@ import { checkNarrowAndLargeText, checkScreen, settle } from './layout-check';
 
 const NOW = new Date('2026-12-09T14:40:00.000Z');
 
+function setStandinClock(now: Date | null): Promise<void> {
+  return standin.clock(now);
+}
+
 /** The search field keeps the 40 px height it was designed with; it is a text field, not a button. */
 const SEARCH_FIELD = { ignore: ['app-search-bar'] };
 
@@ -41,12 +45,12 @@ async function openDetail(page: Page, title: string): Promise<void> {
 
 test.describe('layout of every screen', () => {
   test.beforeEach(async ({ page }) => {
-    await standin.clock(NOW);
+    await setStandinClock(NOW);
     await page.clock.setFixedTime(NOW);
   });
 
   test.afterEach(async () => {
-    await standin.clock(null);
+    await setStandinClock(null);
   });
 
   test('home, its popovers and the side menu', async ({ page }, testInfo) => {

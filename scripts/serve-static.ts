@@ -4,7 +4,8 @@
  * Usage: tsx scripts/serve-static.ts <folder> <port>
  */
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, Server } from 'node:http';
+import { createServer, IncomingMessage, Server } from 'node:http';
+import { createGzip } from 'node:zlib';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -46,7 +47,19 @@ export function fileFor(folder: string, urlPath: string): string | null {
   return existsSync(candidate) && statSync(candidate).isFile() ? candidate : null;
 }
 
-export function serveStatic(folder: string, port: number, host = '127.0.0.1'): Promise<Server> {
+/** Text files are worth compressing; pictures and fonts are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt']);
+
+function acceptsGzip(request: IncomingMessage): boolean {
+  return /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+}
+
+export interface ServeOptions {
+  /** Gzip text files for clients that accept it, as a web host would (the benchmark's network preset). */
+  gzip?: boolean;
+}
+
+export function serveStatic(folder: string, port: number, host = '127.0.0.1', options: ServeOptions = {}): Promise<Server> {
   const root = resolve(folder);
   const index = join(root, 'index.html');
   const server = createServer((request, response) => {
@@ -58,12 +71,16 @@ export function serveStatic(folder: string, port: number, host = '127.0.0.1'): P
     }
     const path = file ?? index;
     const cache = path === index ? 'no-cache' : 'public, max-age=31536000, immutable';
+    const gzip = options.gzip === true && COMPRESSIBLE.has(extname(path)) && acceptsGzip(request);
     response.writeHead(200, {
       ...SECURITY_HEADERS,
       'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream',
       'Cache-Control': cache,
+      Vary: 'Accept-Encoding',
+      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
     });
-    createReadStream(path).pipe(response);
+    const body = createReadStream(path);
+    (gzip ? body.pipe(createGzip()) : body).pipe(response);
   });
   return new Promise((done, fail) => {
     server.once('error', fail);

@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 import { contentSecurityPolicy } from './csp';
 import { parseSettings, settingsProblems } from './settings-schema';
 import { fileFor } from './serve-static';
+import { preconnectLinks } from './preconnect';
 
 const demoText = readFileSync(resolve(import.meta.dirname, '../config/demo.json'), 'utf8');
 const demo = (): Record<string, unknown> => JSON.parse(demoText) as Record<string, unknown>;
@@ -123,5 +124,18 @@ describe('static server', () => {
     assert.equal(fileFor(folder, '/%2e%2e/package.json'), null);
     assert.equal(fileFor(folder, '/test-drive-list'), null);
     assert.equal(fileFor(folder, '/%E0%A4%A'), null);
+  });
+});
+
+describe('preconnect links of index.html', () => {
+  it('name each back-end origin once, for anonymous cross-origin requests', () => {
+    const settings = parseSettings(demoText, 'demo.json');
+    const shared = new URL(settings.ACCOUNT_BASE_URL).origin;
+    assert.equal(preconnectLinks(settings), `<link rel="preconnect" href="${shared}" crossorigin>`);
+    settings.SERVICE_TRACKER_BASE_URL = 'https://tracker.example/customer-mobile/';
+    assert.equal(
+      preconnectLinks(settings),
+      `<link rel="preconnect" href="${shared}" crossorigin>\n  <link rel="preconnect" href="https://tracker.example" crossorigin>`,
+    );
   });
 });

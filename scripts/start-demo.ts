@@ -10,6 +10,7 @@ import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 import type { ListeningMessage } from '../server/main';
 import { DEMO_CONFIG, ROOT, readDealerConfig } from './dealer-config';
+import { ngBuildWith } from './ng-build';
 import { serveStatic } from './serve-static';
 
 const configPath = resolve(process.env['DEALER_CONFIG'] ?? DEMO_CONFIG);
@@ -27,7 +28,7 @@ function build(): void {
   const env = { ...process.env, DEALER_CONFIG: configPath };
   try {
     execFileSync('npx', ['tsx', 'scripts/generate-settings.ts'], { cwd: ROOT, stdio: 'inherit', env });
-    execFileSync('npx', ['ng', 'build'], { cwd: ROOT, stdio: 'inherit', env });
+    ngBuildWith([], { DEALER_CONFIG: configPath });
   } catch (error: unknown) {
     // Ctrl-C during the build is a request to stop, not a failure.
     if ((error as { signal?: unknown }).signal === 'SIGINT') process.exit(0);

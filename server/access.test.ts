@@ -167,6 +167,11 @@ describe('CORS', () => {
     for (const m of ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS']) assert.ok(methods.includes(m), m);
   });
 
+  it('lets the browser keep a preflight answer for two hours', async () => {
+    const res = await preflight(APP_ORIGIN);
+    assert.equal(res.headers['access-control-max-age'], '7200');
+  });
+
   it('gives another origin no CORS headers, on preflight and on a real answer', async () => {
     const pre = await preflight('https://evil.example');
     assert.equal(pre.headers['access-control-allow-origin'], undefined);

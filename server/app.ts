@@ -98,7 +98,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'X-Dealer-Uuid'],
-    maxAge: 600,
+    // The app sends its own headers, so every call is preflighted; the browser keeps the
+    // answer this long (Chromium caps it at two hours), sparing the first screen's call one.
+    maxAge: 7200,
   });
   // Each service route sets its own limits; these hold for anything else.
   app.register(multipart, { attachFieldsToBody: true, ...multipartLimits(SMALL_BODY) });

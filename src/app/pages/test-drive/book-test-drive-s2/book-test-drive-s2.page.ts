@@ -1,15 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  NavController,
-  SelectChangeEventDetail,
-  ViewWillEnter,
-} from '@ionic/angular';
+import type { SelectChangeEventDetail, ViewWillEnter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
 import dayjs from 'dayjs';
 import { BookingCalendarComponent } from './booking-calendar.component';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';

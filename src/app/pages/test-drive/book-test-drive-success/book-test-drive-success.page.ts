@@ -1,5 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { IonButton, IonContent, NavController, Platform, ViewWillLeave } from '@ionic/angular';
+import type { ViewWillLeave } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import dayjs from 'dayjs';
 import { Subscription } from 'rxjs';
 import { AppStorage } from '../../../services/app-storage.service';

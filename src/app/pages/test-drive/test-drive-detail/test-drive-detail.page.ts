@@ -1,5 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonIcon, NavController, Platform, PopoverController, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { OverlayControllers } from '../../../core/overlay-controllers';
 import { addIcons } from 'ionicons';
 import { handLeftOutline, happyOutline, shieldCheckmarkOutline, timeOutline } from 'ionicons/icons';
 import { looselyEquals } from '../../../services/api-result';
@@ -46,7 +53,7 @@ export class TestDriveDetailPage implements ViewWillEnter, ViewWillLeave {
   private readonly func = inject(FuncService);
   private readonly storage = inject(AppStorage);
   private readonly navCtrl = inject(NavController);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly platform = inject(Platform);
   private readonly links = inject(ExternalLinksService);
   private readonly navigation = inject(NavigationState);
@@ -187,7 +194,7 @@ export class TestDriveDetailPage implements ViewWillEnter, ViewWillLeave {
   async openTestDriveCancelConfirmationModal(): Promise<void> {
     const uuid = this.testDrive()?.appointment.uuid;
     if (!uuid) return;
-    const popover = await this.popoverCtrl.create({
+    const popover = await (await this.overlays.popover()).create({
       component: TestDriveCancelConfirmationModalComponent,
       componentProps: { appointment_uuid: uuid },
       backdropDismiss: true,

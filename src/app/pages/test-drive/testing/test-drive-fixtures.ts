@@ -1,6 +1,7 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { NavController, PopoverController } from '@ionic/angular';
+import { provideOverlayDoubles } from '../../../core/overlay-controllers';
 import { provideToolkit } from '../../../core/toolkit';
 import { vi } from 'vitest';
 import { FuncService } from '../../../services/func.service';
@@ -136,6 +137,7 @@ export function screenProviders(doubles: ScreenDoubles): (Provider | Environment
     { provide: NavController, useValue: doubles.nav },
     openedWithRecords(Object.keys(doubles.navigation.state).length === 0 ? undefined : doubles.navigation.state),
     { provide: PopoverController, useValue: doubles.popover },
+    provideOverlayDoubles({ popover: doubles.popover }),
   ];
 }
 

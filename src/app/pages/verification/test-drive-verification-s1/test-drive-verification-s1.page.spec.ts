@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Navigation, NavigationEnd, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { provideOverlayDoubles } from '../../../core/overlay-controllers';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -43,6 +44,7 @@ function setUp(item: TestDriveItem | null = confirmedItem(), kind: 'android' | '
       { provide: Router, useValue: routing.router },
       { provide: NavController, useValue: nav },
       { provide: ModalController, useValue: modals },
+      provideOverlayDoubles({ modal: modals }),
       { provide: FuncService, useValue: fakeFunc() },
       { provide: IonRouterOutlet, useValue: { canGoBack: () => canGoBack } },
     ],

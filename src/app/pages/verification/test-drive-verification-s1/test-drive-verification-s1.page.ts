@@ -1,10 +1,10 @@
+import { OverlayControllers } from '../../../core/overlay-controllers';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter } from 'rxjs';
@@ -65,7 +65,7 @@ export class TestDriveVerificationS1Page {
   private readonly navigation = inject(NavigationState);
   private readonly navCtrl = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
-  private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly func = inject(FuncService);
   private readonly storage = inject(AppStorage);
   private readonly appPlatform = inject(AppPlatformService);
@@ -123,7 +123,7 @@ export class TestDriveVerificationS1Page {
   }
 
   async openAnalyzeDriverLicense(form: FormData): Promise<void> {
-    const modal = await this.modalCtrl.create({
+    const modal = await (await this.overlays.modal()).create({
       component: AnalyzeDriverLicenceModalComponent,
       componentProps: { dlFormData: form, tryCount: this.tryCount },
       backdropDismiss: false,

@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { provideOverlayDoubles } from '../../../core/overlay-controllers';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { STORAGE_KEY_PREFIX } from '../../../core/environment';
@@ -42,6 +43,7 @@ function setUp(info: AnalyzedLicenseInfo | undefined, card: string | null = '1')
       { provide: Router, useValue: fakeRouter({ data: record }).router },
       { provide: NavController, useValue: nav },
       { provide: ModalController, useValue: modals },
+      provideOverlayDoubles({ modal: modals }),
       { provide: FuncService, useValue: func },
     ],
   });

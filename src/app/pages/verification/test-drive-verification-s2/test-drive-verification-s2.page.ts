@@ -1,9 +1,9 @@
+import { OverlayControllers } from '../../../core/overlay-controllers';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
@@ -55,7 +55,7 @@ export class TestDriveVerificationS2Page {
   private readonly navCtrl = inject(NavController);
   private readonly navigation = inject(NavigationState);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
-  private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly func = inject(FuncService);
   private readonly storage = inject(AppStorage);
 
@@ -113,7 +113,7 @@ export class TestDriveVerificationS2Page {
       this.checkTestDriveSettings();
       return;
     }
-    const modal = await this.modalCtrl.create({
+    const modal = await (await this.overlays.modal()).create({
       component: VerifyDriverLicenceModalComponent,
       componentProps: { licenseDetail: detail },
       backdropDismiss: false,

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideOverlayDoubles } from '../../../core/overlay-controllers';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, of, throwError } from 'rxjs';
 import { STORAGE_KEY_PREFIX } from '../../../core/environment';
@@ -49,6 +50,7 @@ async function setUp(options: Options = {}) {
       { provide: IonRouterOutlet, useValue: { canGoBack: () => true } },
       { provide: NavController, useValue: nav },
       { provide: PopoverController, useValue: popovers },
+      provideOverlayDoubles({ popover: popovers }),
       { provide: FuncService, useValue: func },
       { provide: ImageUploadService, useValue: { uploadSignatureImage: upload } },
       {

@@ -244,7 +244,10 @@ test.describe('pickup of a verified test drive', () => {
     await expect(popover(page)).toHaveCount(0);
     const changes = (await standin.requests()).filter((r) => r.method === 'PATCH' && r.path.includes('/damage-report/'));
     expect(changes).toHaveLength(1);
-    expect((changes[0].body as { images: unknown }).images).toEqual([{ uuid: expect.any(String), image_url: images[0].image_url }]);
+    // The stored photo goes back with its uuid and its own file (addresses are signed afresh with each answer).
+    const sent = (changes[0].body as { images: { uuid: string; image_url: string }[] }).images;
+    expect(sent).toEqual([{ uuid: expect.stringMatching(/^[0-9a-f-]{36}$/), image_url: expect.any(String) }]);
+    expect(sent[0].image_url.split('?')[0]).toBe(images[0].image_url.split('?')[0]);
     await noToasts(page);
   });
 

@@ -11,7 +11,9 @@ import { checkNarrowAndLargeText, checkScreen, settle } from './layout-check';
 
 const NOW = new Date('2026-12-09T14:40:00.000Z');
 
-const setStandinClock = (now: Date | null): Promise<void> => standin.clock(now);
+function setStandinClock(now: Date | null): Promise<void> {
+  return standin.clock(now);
+}
 
 /** The search field keeps the 40 px height it was designed with; it is a text field, not a button. */
 const SEARCH_FIELD = { ignore: ['app-search-bar'] };

@@ -51,23 +51,23 @@ describe('damage records', () => {
 
     assert.equal((await s.call('PATCH', `${ACCOUNTS}damage-report/${mine.uuid}`, { token: other, body: body() })).statusCode, 404);
     assert.equal((await s.call('DELETE', `${ACCOUNTS}damage-report/${mine.uuid}`, { token: other })).statusCode, 404);
-    assert.equal((await s.call('DELETE', `${ACCOUNTS}damage-report-image/${mine.damage_report_images[0].uuid}`, { token: other })).statusCode, 404);
+    assert.equal((await s.call('DELETE', `${ACCOUNTS}damage-report-image/${mine.damage_report_images[0]?.uuid}`, { token: other })).statusCode, 404);
   });
 
   it('gives a stored photo its new picture on a change, keeping its uuid; an empty address keeps the old one', async () => {
     const first = await upload();
     await s.call('POST', `${ACCOUNTS}damage-report`, { token, body: body([{ image_url: first }]) });
-    const [stored] = (await list()).find((r) => r.damage_location?.uuid === SPOT_3)!.damage_report_images;
     const record = (await list()).find((r) => r.damage_location?.uuid === SPOT_3)!;
+    const stored = record.damage_report_images[0]!;
 
     const second = await upload();
     await s.call('PATCH', `${ACCOUNTS}damage-report/${record.uuid}`, { token, body: body([{ uuid: stored.uuid, image_url: second }]) });
-    const [replaced] = (await list()).find((r) => r.uuid === record.uuid)!.damage_report_images;
+    const replaced = (await list()).find((r) => r.uuid === record.uuid)!.damage_report_images[0]!;
     assert.equal(replaced.uuid, stored.uuid);
     assert.equal(replaced.image_url, second);
 
     await s.call('PATCH', `${ACCOUNTS}damage-report/${record.uuid}`, { token, body: body([{ uuid: stored.uuid, image_url: '' }]) });
-    assert.equal((await list()).find((r) => r.uuid === record.uuid)!.damage_report_images[0].image_url, second);
+    assert.equal((await list()).find((r) => r.uuid === record.uuid)!.damage_report_images[0]?.image_url, second);
   });
 
   it("refuses a photo address that is not the customer's own upload", async () => {
@@ -82,7 +82,7 @@ describe('damage records', () => {
   it('deletes a photo and a record of the reporter', async () => {
     await s.call('POST', `${ACCOUNTS}damage-report`, { token, body: body([{ image_url: await upload() }]) });
     const record = (await list()).find((r) => r.damage_location?.uuid === SPOT_3)!;
-    assert.equal((await s.call('DELETE', `${ACCOUNTS}damage-report-image/${record.damage_report_images[0].uuid}`, { token })).json().status, 'success');
+    assert.equal((await s.call('DELETE', `${ACCOUNTS}damage-report-image/${record.damage_report_images[0]?.uuid}`, { token })).json().status, 'success');
     assert.deepEqual((await list()).find((r) => r.uuid === record.uuid)!.damage_report_images, []);
     assert.equal((await s.call('DELETE', `${ACCOUNTS}damage-report/${record.uuid}`, { token })).json().status, 'success');
     assert.equal((await list()).some((r) => r.uuid === record.uuid), false);

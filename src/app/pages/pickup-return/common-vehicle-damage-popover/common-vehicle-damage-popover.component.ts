@@ -4,10 +4,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { firstValueFrom } from 'rxjs';
+import { OverlayControllers } from '../../../core/overlay-controllers';
 import { closeOwnPopover } from '../../../components/own-popover';
 import { RemoveCarrotDirective } from '../../../components/remove-carrot/remove-carrot.directive';
 import { DamageReportApiService } from '../../../services/damage-report-api.service';
@@ -54,6 +53,8 @@ export const DAMAGE_POPOVER_TEXTS = {
 } as const;
 
 export const COMMENT_MAX_LENGTH = 500;
+/** The popover's title; the opener names the dialog by it. */
+export const DAMAGE_POPOVER_TITLE_ID = 'damage-popover-title';
 const CAMERA_PICTURE = 'assets/images/icons/take_picture.svg';
 
 type CatalogueState = 'loading' | 'ready' | 'failed';
@@ -79,14 +80,14 @@ function cameraErrorText(error: unknown): string {
   templateUrl: './common-vehicle-damage-popover.component.html',
   styleUrl: './common-vehicle-damage-popover.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonSelect, IonSelectOption, IonSpinner, IonTextarea, RemoveCarrotDirective],
+  imports: [IonButton, IonSelect, IonSelectOption, IonTextarea, RemoveCarrotDirective],
 })
 export class CommonVehicleDamagePopoverComponent implements OnInit {
   private readonly api = inject(DamageReportApiService);
   private readonly uploadImageService = inject(ImageUploadService);
   private readonly photos = inject(PhotosService);
   private readonly func = inject(FuncService);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly alertCtrl = inject(AlertController);
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private destroyed = false;
@@ -301,7 +302,7 @@ export class CommonVehicleDamagePopoverComponent implements OnInit {
 
   /** Closes at once; offered when the lists could not be loaded and nothing can be entered. */
   async close(): Promise<void> {
-    await closeOwnPopover(this.popover, this.popoverCtrl);
+    await closeOwnPopover(this.popover, await this.overlays.popover());
   }
 
   validateData(): boolean {

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { OverlayControllers } from '../../../core/overlay-controllers';
 import { DamageReportApiService } from '../../../services/damage-report-api.service';
 import { DamageReport } from '../../../services/damage-report.types';
 import { FuncService } from '../../../services/func.service';
-import { CommonVehicleDamagePopoverComponent } from '../common-vehicle-damage-popover/common-vehicle-damage-popover.component';
+import { CommonVehicleDamagePopoverComponent, DAMAGE_POPOVER_TITLE_ID } from '../common-vehicle-damage-popover/common-vehicle-damage-popover.component';
 import { SpotView, spotViews } from './damage-spots';
 
 export const DIAGRAM_TEXTS = {
@@ -27,7 +27,7 @@ export const DIAGRAM_TEXTS = {
 export class CommonVehicleDamageReportComponent implements OnInit {
   private readonly api = inject(DamageReportApiService);
   private readonly func = inject(FuncService);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   private destroyed = false;
 
   readonly vehicle_uuid = input('');
@@ -67,11 +67,12 @@ export class CommonVehicleDamageReportComponent implements OnInit {
       typeof target === 'string'
         ? { damage_location_order: target, vehicle_uuid: vehicleUuid }
         : { damage_location_order: target.damage_location?.order, damage_location: target, vehicle_uuid: vehicleUuid };
-    const popover = await this.popoverCtrl.create({
+    const popover = await (await this.overlays.popover()).create({
       component: CommonVehicleDamagePopoverComponent,
       componentProps,
       cssClass: 'damage-report-popover',
       backdropDismiss: false,
+      htmlAttributes: { role: 'dialog', 'aria-labelledby': DAMAGE_POPOVER_TITLE_ID },
     });
     await popover.present();
     await popover.onDidDismiss();
@@ -86,6 +87,7 @@ export class CommonVehicleDamageReportComponent implements OnInit {
     if (!spot.record) return `Record damage at spot ${spot.spot}`;
     const type = spot.record.damage_type?.damage_type ?? 'Damage';
     const place = spot.record.damage_location?.damage_location ?? `spot ${spot.spot}`;
-    return `${type} at ${place}: change or delete`;
+    // The visible label leads the name, so a spoken "tap SC" finds the marker.
+    return `${spot.label}, ${type} at ${place}, change or delete`;
   }
 }

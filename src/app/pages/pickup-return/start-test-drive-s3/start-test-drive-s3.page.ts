@@ -73,9 +73,15 @@ export class StartTestDriveS3Page {
   async startTestDriveAppintment(): Promise<void> {
     const record = this.data();
     if (!record || this.starting) return;
+    const appointmentUuid = record.appointment.appointment.uuid;
+    if (!appointmentUuid) {
+      // No appointment to start: nothing is sent.
+      void this.func.presentToast(START_TEXTS.failed, 2000);
+      return;
+    }
     this.starting = true;
     await this.func.presentLoading();
-    const result = await this.testDriveService.startTestDriveAppointment(record.appointment.appointment.uuid, backEndNow());
+    const result = await this.testDriveService.startTestDriveAppointment(appointmentUuid, backEndNow());
     await this.func.dismissLoading();
     this.starting = false;
     // An answer that passed its test is a start even without data: the back end has recorded it.

@@ -1,5 +1,6 @@
 import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import type { NavController } from '@ionic/angular/nav-controller';
+import { openScreen } from '../../core/open-screen';
 
 /** The account screens. */
 export const ACCOUNT_PATHS = {
@@ -21,7 +22,7 @@ export const ACCOUNT_PATHS = {
  * is one. Opened straight from an address there is none, so the screen stays, inert.
  */
 export function leaveWithoutRecord(navCtrl: NavController, outlet: IonRouterOutlet | null): void {
-  if (outlet?.canGoBack()) void navCtrl.pop();
+  if (outlet?.canGoBack()) void openScreen(navCtrl.pop(), 'the page beneath');
 }
 
 export function isFilledText(value: unknown): value is string {

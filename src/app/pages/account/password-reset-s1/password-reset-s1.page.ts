@@ -8,6 +8,7 @@ import { CustomHeaderComponent, HeaderData } from '../../../components/custom-he
 import { FuncService } from '../../../services/func.service';
 import { ACCOUNT_PATHS } from '../account-navigation';
 import { RegisterService } from '../register.service';
+import { openScreen } from '../../../core/open-screen';
 
 export const RESET_NOT_SENT = 'Email address not found in the server.';
 
@@ -36,7 +37,7 @@ export class PasswordResetS1Page {
       const message = await this.registerService.sendPasswordResetEmail(this.email());
       await this.func.dismissLoading();
       if (typeof message === 'string' && message !== '') {
-        await this.navCtrl.navigateForward(ACCOUNT_PATHS.resetSent);
+        await openScreen(this.navCtrl.navigateForward(ACCOUNT_PATHS.resetSent), ACCOUNT_PATHS.resetSent);
         return;
       }
       console.warn('Password-reset e-mail not sent');
@@ -47,6 +48,6 @@ export class PasswordResetS1Page {
   }
 
   goBack(): void {
-    void this.navCtrl.pop();
+    void openScreen(this.navCtrl.pop(), 'the page beneath');
   }
 }

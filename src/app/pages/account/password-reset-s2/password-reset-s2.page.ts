@@ -6,6 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { FuncService } from '../../../services/func.service';
 import { ACCOUNT_PATHS } from '../account-navigation';
+import { openScreen } from '../../../core/open-screen';
 
 /** Confirms that the reset e-mail went out; both ways out make home the new root. */
 @Component({
@@ -30,6 +31,6 @@ export class PasswordResetS2Page {
   }
 
   goHome(): void {
-    void this.navCtrl.navigateRoot(ACCOUNT_PATHS.home);
+    void openScreen(this.navCtrl.navigateRoot(ACCOUNT_PATHS.home), ACCOUNT_PATHS.home);
   }
 }

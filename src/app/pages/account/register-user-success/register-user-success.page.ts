@@ -9,6 +9,7 @@ import { EventsService } from '../../../services/events.service';
 import { FuncService } from '../../../services/func.service';
 import { ACCOUNT_PATHS } from '../account-navigation';
 import { Credentials, RegistrationCredentials } from '../registration-credentials';
+import { openScreen } from '../../../core/open-screen';
 
 export const NOT_SIGNED_IN = 'Unable to login. Please login to use the app';
 
@@ -42,17 +43,17 @@ export class RegisterUserSuccessPage {
       const signedIn = credentials !== null && (await firstValueFrom(this.authService.login(credentials.email, credentials.password)));
       await this.func.dismissLoading();
       if (signedIn) {
-        await this.navCtrl.navigateRoot(ACCOUNT_PATHS.home);
+        await openScreen(this.navCtrl.navigateRoot(ACCOUNT_PATHS.home), ACCOUNT_PATHS.home);
         this.events.publish('login:success', true);
         return;
       }
-      await this.navCtrl.navigateRoot(ACCOUNT_PATHS.home);
+      await openScreen(this.navCtrl.navigateRoot(ACCOUNT_PATHS.home), ACCOUNT_PATHS.home);
       await this.func.presentToast(NOT_SIGNED_IN);
     } catch {
       console.warn('Sign-in after registration failed');
       await this.func.dismissLoading();
       await this.func.presentToast(NOT_SIGNED_IN);
-      await this.navCtrl.navigateRoot(ACCOUNT_PATHS.home);
+      await openScreen(this.navCtrl.navigateRoot(ACCOUNT_PATHS.home), ACCOUNT_PATHS.home);
     } finally {
       await this.func.dismissLoading();
     }

@@ -13,6 +13,7 @@ import { NavigationState } from '../../../services/navigation-state.service';
 import { ACCOUNT_PATHS, leaveWithoutRecord } from '../account-navigation';
 import { CustomerProfile, CustomerVerifyProfile } from '../register.types';
 import { isProfilesStepData } from '../registration-records';
+import { openScreen } from '../../../core/open-screen';
 
 function partOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -68,11 +69,11 @@ export class RegisterUserVerifyPhoneCustomerListPage {
   }
 
   goBack(): void {
-    void this.navCtrl.pop();
+    void openScreen(this.navCtrl.pop(), 'the page beneath');
   }
 
   private openDetails(records: Record<string, unknown>): void {
     if (this.data === null) return;
-    void this.navCtrl.navigateForward(ACCOUNT_PATHS.details, { state: this.navigationState.carry(records) });
+    void openScreen(this.navCtrl.navigateForward(ACCOUNT_PATHS.details, { state: this.navigationState.carry(records) }), ACCOUNT_PATHS.details);
   }
 }

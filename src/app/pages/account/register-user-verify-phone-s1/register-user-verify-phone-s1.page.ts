@@ -11,6 +11,7 @@ import { NavigationState } from '../../../services/navigation-state.service';
 import { ACCOUNT_PATHS } from '../account-navigation';
 import { keyboardHidden } from '../keyboard-footer';
 import { RegisterService } from '../register.service';
+import { openScreen } from '../../../core/open-screen';
 
 export interface CountryCode {
   code: string;
@@ -93,7 +94,7 @@ export class RegisterUserVerifyPhoneS1Page {
         await this.func.presentToast(PHONE_STEP_TEXTS.notSent);
         return;
       }
-      await this.navCtrl.navigateForward(ACCOUNT_PATHS.verifyCode, { state: this.navigationState.carry({ phone }) });
+      await openScreen(this.navCtrl.navigateForward(ACCOUNT_PATHS.verifyCode, { state: this.navigationState.carry({ phone }) }), ACCOUNT_PATHS.verifyCode);
     } finally {
       this.sending = false;
     }
@@ -105,7 +106,7 @@ export class RegisterUserVerifyPhoneS1Page {
   }
 
   goBack(): void {
-    void this.navCtrl.pop();
+    void openScreen(this.navCtrl.pop(), 'the page beneath');
   }
 
   private async showCountryChoice(): Promise<void> {

@@ -13,6 +13,7 @@ import { keyboardHidden } from '../keyboard-footer';
 import { RegisterService } from '../register.service';
 import { PhoneVerificationResult } from '../register.types';
 import { ProfilesStepData } from '../registration-records';
+import { openScreen } from '../../../core/open-screen';
 
 export const CODE_STEP_TEXTS = {
   noCode: 'Please enter verification code.',
@@ -96,18 +97,18 @@ export class RegisterUserVerifyPhoneS2Page {
   }
 
   goBack(): void {
-    void this.navCtrl.pop();
+    void openScreen(this.navCtrl.pop(), 'the page beneath');
   }
 
   private async goOn(phone: string, result: PhoneVerificationResult): Promise<void> {
     const { customers, customerVerifyProfile } = result;
     if (result.length > 0) {
       const data: ProfilesStepData = { customers, customerVerifyProfile, phone };
-      await this.navCtrl.navigateForward(ACCOUNT_PATHS.profiles, { state: this.navigationState.carry({ data }) });
+      await openScreen(this.navCtrl.navigateForward(ACCOUNT_PATHS.profiles, { state: this.navigationState.carry({ data }) }), ACCOUNT_PATHS.profiles);
       return;
     }
-    await this.navCtrl.navigateForward(ACCOUNT_PATHS.details, {
+    await openScreen(this.navCtrl.navigateForward(ACCOUNT_PATHS.details, {
       state: this.navigationState.carry({ fromCustomerProfileList: false, phone, customerVerifyProfile }),
-    });
+    }), ACCOUNT_PATHS.details);
   }
 }

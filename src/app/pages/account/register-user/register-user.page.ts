@@ -19,6 +19,7 @@ import { CustomerProfile, CustomerVerifyProfile, EmailCheckRefusal, isCustomerPr
 import { RegistrationCredentials } from '../registration-credentials';
 import { isTrue } from '../registration-records';
 import { registrationRequest } from './registration-request';
+import { openScreen } from '../../../core/open-screen';
 
 export const DETAILS_TEXTS = {
   noAgreement: 'No Agreement Available.',
@@ -136,7 +137,7 @@ export class RegisterUserPage {
   }
 
   goBack(): void {
-    void this.navCtrl.pop();
+    void openScreen(this.navCtrl.pop(), 'the page beneath');
   }
 
   /** An agreement that did not load when the screen opened is asked for once more. */
@@ -175,7 +176,7 @@ export class RegisterUserPage {
       return;
     }
     this.credentials.hand({ email: form.email, password: form.password });
-    await this.navCtrl.navigateRoot(ACCOUNT_PATHS.success);
+    await openScreen(this.navCtrl.navigateRoot(ACCOUNT_PATHS.success), ACCOUNT_PATHS.success);
   }
 
   private fillFromProfile(profile: CustomerProfile): void {

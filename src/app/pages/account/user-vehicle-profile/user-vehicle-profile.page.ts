@@ -89,7 +89,7 @@ export class UserVehicleProfilePage {
       await this.func.dismissLoading();
       if (saved) {
         await this.func.presentToast(done);
-        await this.navCtrl.pop();
+        await openScreen(this.navCtrl.pop(), 'the page beneath');
         return;
       }
       console.warn(this.isUpdate ? 'Vehicle not updated' : 'Vehicle not added');

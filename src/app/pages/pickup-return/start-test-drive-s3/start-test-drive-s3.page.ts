@@ -66,7 +66,7 @@ export class StartTestDriveS3Page {
   }
 
   goBackToDashboard(): void {
-    void this.navCtrl.navigateRoot(PICKUP_PATHS.home);
+    void openScreen(this.navCtrl.navigateRoot(PICKUP_PATHS.home), PICKUP_PATHS.home);
   }
 
   /** Starts the drive. A refused or failed start leaves the screen as it was, for another try. */

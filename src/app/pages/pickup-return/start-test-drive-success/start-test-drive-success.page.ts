@@ -6,6 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { FuncService } from '../../../services/func.service';
 import { NavigationState } from '../../../services/navigation-state.service';
 import { PICKUP_PATHS, PickupStepData, isPickupStepData } from '../pickup-flow';
+import { openScreen } from '../../../core/open-screen';
 
 /**
  * The drive has started; the screen is the new root. The hardware back button leads home
@@ -33,6 +34,6 @@ export class StartTestDriveSuccessPage {
   }
 
   complete(): void {
-    void this.navCtrl.navigateRoot(PICKUP_PATHS.testDriveList);
+    void openScreen(this.navCtrl.navigateRoot(PICKUP_PATHS.testDriveList), PICKUP_PATHS.testDriveList);
   }
 }

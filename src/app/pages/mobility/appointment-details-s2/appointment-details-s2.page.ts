@@ -4,7 +4,6 @@ import {
   IonContent,
   IonFooter,
   IonItem,
-  IonList,
   IonRadio,
   IonRadioGroup,
   NavController,
@@ -53,7 +52,7 @@ export const SERVICE_OPTIONS: readonly { value: MobilityServiceType; label: stri
   templateUrl: './appointment-details-s2.page.html',
   styleUrl: './appointment-details-s2.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonContent, IonFooter, IonItem, IonList, IonRadio, IonRadioGroup, CustomHeaderComponent, ProgressBarComponent],
+  imports: [IonButton, IonContent, IonFooter, IonItem, IonRadio, IonRadioGroup, CustomHeaderComponent, ProgressBarComponent],
 })
 export class AppointmentDetailsS2Page implements ViewWillEnter {
   private readonly func = inject(FuncService);

@@ -1,5 +1,15 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, output, signal } from '@angular/core';
-import { ChosenPlace, PlaceSuggestion, PlaceSuggestionSource } from '../place-suggestions';
+import { Maps, PlaceSuggestion } from '../../../services/outside/maps';
+
+/** Suggested places are in these countries only. */
+export const SUGGESTION_COUNTRIES: readonly string[] = ['ca', 'us'];
+
+/** A chosen place: the text to put in the address field and its position, when it has one. */
+export interface ChosenPlace {
+  address: string;
+  latitude: number | null;
+  longitude: number | null;
+}
 
 /** How long after the popover opens the suggestions are switched on. */
 export const BIND_DELAY_MS = 500;
@@ -18,7 +28,7 @@ export const SUGGEST_PAUSE_MS = 250;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddressFieldComponent {
-  private readonly source = inject(PlaceSuggestionSource);
+  private readonly maps = inject(Maps);
 
   readonly value = input('');
   readonly label = input('Address');
@@ -55,21 +65,18 @@ export class AddressFieldComponent {
   async choose(suggestion: PlaceSuggestion): Promise<void> {
     const query = ++this.query;
     this.suggestions.set([]);
-    try {
-      const place = await this.source.choose(suggestion);
-      if (query === this.query) this.placeChosen.emit(place);
-    } catch (error) {
-      console.warn('Place could not be looked up', error);
-    }
+    // The port never rejects: a place it cannot read has no position.
+    const position = await suggestion.position();
+    if (query !== this.query) return;
+    this.placeChosen.emit({
+      address: suggestion.description,
+      latitude: position?.latitude ?? null,
+      longitude: position?.longitude ?? null,
+    });
   }
 
   private async suggest(text: string, query: number): Promise<void> {
-    let found: PlaceSuggestion[] = [];
-    try {
-      found = await this.source.suggest(text);
-    } catch (error) {
-      console.warn('Place suggestions unavailable', error);
-    }
+    const found = await this.maps.suggestPlaces(text, SUGGESTION_COUNTRIES);
     if (query === this.query) this.suggestions.set(found);
   }
 

@@ -3,9 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { closeOwnPopover } from '../../../components/own-popover';
 import { FuncService } from '../../../services/func.service';
-import { AddressFieldComponent } from '../address-field/address-field.component';
+import { AddressFieldComponent, ChosenPlace } from '../address-field/address-field.component';
 import { ShuttleDetails, isShuttleDetails } from '../mobility-request';
-import { ChosenPlace } from '../place-suggestions';
 
 export const SHUTTLE_ADDRESS_REQUIRED = 'Please enter an address';
 

@@ -6,9 +6,8 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { closeOwnPopover } from '../../../components/own-popover';
 import { FuncService } from '../../../services/func.service';
-import { AddressFieldComponent } from '../address-field/address-field.component';
+import { AddressFieldComponent, ChosenPlace } from '../address-field/address-field.component';
 import { PickupAddress, RentalType, ValetDetails, emptyValetDetails, isValetDetails } from '../mobility-request';
-import { ChosenPlace } from '../place-suggestions';
 
 export const VALET_TEXTS = {
   addressRequired: 'Please enter pick-up address',

@@ -94,3 +94,11 @@ describe('route table', () => {
     }, 30_000);
   });
 });
+
+describe('mobility request steps', () => {
+  it('are built, each behind the route guard', () => {
+    for (const path of ['appointment-details-s1', 'appointment-details-s2', 'appointment-details-s3', 'appointment-details-success']) {
+      expect(built.get(path)?.canActivate, path).toEqual([AuthGuard]);
+    }
+  });
+});

@@ -4,8 +4,9 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import { accountRoutes } from './accounts';
 import { createClock, wallClock, type Clock } from './clock';
 import { HttpError } from './envelope';
-import { loadDealerIdentity } from './config';
+import { loadDealerIdentity, loadTrackingAccount } from './config';
 import { mobilityRoutes } from './mobility';
+import { moveDrivers, registerRealtime, registerRealtimeControls } from './realtime';
 import { roadRoutes } from './road';
 import { registerService, type ServerDeps } from './routes';
 import { createSeedState } from './seed';
@@ -40,6 +41,7 @@ export const SERVICE_BASES = {
   tracker: '/tracker/customer-mobile/',
 } as const;
 
+const DRIVER_STEP_MS = 4000;
 const MAX_FILE_BYTES = 8 * 1024 * 1024 + 1;
 
 function errorAnswer(error: FastifyError): { statusCode: number; body: Record<string, unknown> } {
@@ -67,6 +69,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const deps: ServerDeps = { holder, clock, log, faults, publicOrigin: options.publicOrigin ?? null };
   const origins = new Set(options.appOrigins ?? ['http://localhost:8100']);
 
+  const trackingAccount = loadTrackingAccount(options.dealerConfigPath ?? 'config/demo.json');
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
   app.decorateRequest('formParts', null);
 
@@ -106,10 +109,20 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         .send(file.bytes);
     });
 
+    registerRealtime(scope, deps, trackingAccount);
+
     if (testMode && log !== null && faults !== null) {
       registerTestControls(scope, { ...deps, log, faults, reseed: () => (holder.state = seed()) });
+      registerRealtimeControls(scope, deps);
     }
   });
+
+  // In the demo the drivers on the road move by themselves; tests move them through the controls.
+  if (!testMode) {
+    const timer = setInterval(() => moveDrivers(holder.state.realtime), DRIVER_STEP_MS);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
+  }
 
   return app;
 }

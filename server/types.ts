@@ -298,6 +298,16 @@ export interface CustomerProfileRecord {
 }
 
 /** Everything the stand-in knows; replaced whole on reset. */
+/** The stand-in realtime database: node values by path, the app's open watches, the demo route. */
+export interface RealtimeState {
+  values: Map<string, unknown>;
+  /** watch id -> path */
+  watches: Map<string, string>;
+  route: [number, number][];
+  step: number;
+  refuseSignIn: boolean;
+}
+
 export interface StandInState {
   dealer: Dealer;
   customers: Customer[];
@@ -317,4 +327,5 @@ export interface StandInState {
   licenceRegistry: Map<string, string>;
   /** sha-256 of each live session token -> customer uuid */
   sessions: Map<string, string>;
+  realtime: RealtimeState;
 }

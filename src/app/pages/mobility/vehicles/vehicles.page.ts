@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import {
   InfiniteScrollCustomEvent,
   IonButton,
@@ -69,6 +69,7 @@ export class VehiclesPage implements ViewWillEnter, ViewWillLeave {
   private readonly navigation = inject(NavigationState);
   private readonly vehicelService = inject(VehicleService);
   private readonly requestStore = inject(MobilityRequestStore);
+  private readonly content = viewChild(IonContent);
 
   protected readonly headerData: HeaderData = { title: 'Mobility Services', isHome: false, hideMenuButton: false, showNotification: false };
   readonly segment = signal<VehiclesSegment>('0');
@@ -80,6 +81,7 @@ export class VehiclesPage implements ViewWillEnter, ViewWillLeave {
   customerAppointmentslastPage = 1;
   /** Counts the loads: an answer for an earlier one is dropped. */
   private generation = 0;
+  private loadingMore = false;
 
   constructor() {
     addIcons({ chevronForward });
@@ -108,6 +110,7 @@ export class VehiclesPage implements ViewWillEnter, ViewWillLeave {
 
   setSegment(value: unknown): void {
     this.segment.set(String(value) === '1' ? '1' : '0');
+    void this.fillScreen(this.generation);
   }
 
   doRefresh(event: RefresherCustomEvent): void {
@@ -116,17 +119,8 @@ export class VehiclesPage implements ViewWillEnter, ViewWillLeave {
   }
 
   async loadMoreAppointments(event: InfiniteScrollCustomEvent): Promise<void> {
-    if (this.customerAppointmentsCurrentPage >= this.customerAppointmentslastPage) {
-      void event.target.complete();
-      return;
-    }
-    const generation = this.generation;
-    const page = await this.vehicelService.getCustomerAppointments(0, this.customerAppointmentsCurrentPage + 1);
+    await this.loadNextPage();
     void event.target.complete();
-    if (generation !== this.generation || page === false || !Array.isArray(page?.appointments)) return;
-    this.showAppointments([...(this.customerAppointments() ?? []), ...page.appointments]);
-    this.customerAppointmentsCurrentPage = Number(page.current_page) || this.customerAppointmentsCurrentPage + 1;
-    this.customerAppointmentslastPage = Number(page.total_page) || this.customerAppointmentslastPage;
   }
 
   selectVehicle(vehicle: CustomerVehicle): void {
@@ -142,6 +136,31 @@ export class VehiclesPage implements ViewWillEnter, ViewWillLeave {
   gotoAddVehiclePage(): void {
     const state = this.navigation.carry({ vehicle: '' });
     void openScreen(this.navCtrl.navigateForward(MOBILITY_PATHS.vehicleProfile, { state }), MOBILITY_PATHS.vehicleProfile);
+  }
+
+  /** Asks for the page after the last one loaded, when there is one; one page at a time. */
+  private async loadNextPage(): Promise<void> {
+    if (this.loadingMore || this.customerAppointmentsCurrentPage >= this.customerAppointmentslastPage) return;
+    const generation = this.generation;
+    this.loadingMore = true;
+    const page = await this.vehicelService.getCustomerAppointments(0, this.customerAppointmentsCurrentPage + 1).catch(() => false as const);
+    this.loadingMore = false;
+    if (generation !== this.generation || page === false || !Array.isArray(page?.appointments)) return;
+    this.showAppointments([...(this.customerAppointments() ?? []), ...page.appointments]);
+    this.customerAppointmentsCurrentPage = Number(page.current_page) || this.customerAppointmentsCurrentPage + 1;
+    this.customerAppointmentslastPage = Number(page.total_page) || this.customerAppointmentslastPage;
+    void this.fillScreen(generation);
+  }
+
+  /**
+   * A list that does not fill the screen cannot be scrolled, so the infinite scroll would
+   * never ask for more: the next page is asked for until the screen is full or none is left.
+   */
+  private async fillScreen(generation: number): Promise<void> {
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    if (generation !== this.generation || this.segment() !== '1' || this.customerAppointments() === null) return;
+    const scroller = await this.content()?.getScrollElement();
+    if (scroller && scroller.scrollHeight <= scroller.clientHeight + 1) await this.loadNextPage();
   }
 
   private async loadVehicles(generation: number): Promise<void> {
@@ -162,6 +181,7 @@ export class VehiclesPage implements ViewWillEnter, ViewWillLeave {
     this.showAppointments(page.appointments);
     this.customerAppointmentsCurrentPage = Number(page.current_page) || 1;
     this.customerAppointmentslastPage = Number(page.total_page) || 1;
+    void this.fillScreen(generation);
   }
 
   private showAppointments(appointments: MobilityAppointment[]): void {

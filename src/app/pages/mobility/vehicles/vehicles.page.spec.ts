@@ -1,4 +1,4 @@
-import { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { VehicleService } from '../../../services/vehicle.service';
 import { CustomerVehicle, MobilityAppointment, MobilityAppointmentPage } from '../../../services/vehicle.types';
 import { MobilityRequestStore } from '../mobility-request-store';

@@ -469,5 +469,6 @@ export function createSeedState(options: SeedOptions): StandInState {
     licenceRegistry: new Map(),
     sessions: new Map(),
     realtime: seedRealtime(mobilityAppointments, dealer.latitude, dealer.longitude),
+    signInFailures: new Map(),
   };
 }

@@ -2,6 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { DEMO_CUSTOMER, SEED } from '../server/seed';
 import { STANDIN_URL, STORAGE_PREFIX, TEST_BUILD_URL, expect, expectAccessible, signIn, standin, storageOf, test } from './fixtures';
 import { DEALER_UUID } from './session';
+import { expectComfortableLayout } from './layout-check';
 
 /*
  * A mobility request in Chromium against the stand-in back end: steps 1 to 3, the shuttle
@@ -14,6 +15,9 @@ const NOW = new Date('2026-12-09T14:40:00.000Z');
 const REQUEST_PATH = 'customerRequestAppointment';
 const STORED_KEY = `${STORAGE_PREFIX}appointmentDetail`;
 const V = SEED.customerVehicles;
+
+/** The shared step bar is left out: its circles are that component's own concern. */
+const LAYOUT = { ignore: ['app-progress-bar'] };
 
 const CIVIC = {
   uuid: V.civicLink,
@@ -106,10 +110,12 @@ test.describe('shuttle request', () => {
     await expect(step1(page).locator('button.day')).toHaveText(/12\/14\/2026/);
     await step1(page).locator('ion-textarea textarea').fill('Please call when you arrive');
     await expectAccessible(page, 'step 1');
+    await expectComfortableLayout(page, 'step 1', LAYOUT);
     await page.screenshot({ path: 'e2e/.tmp/mobility-s1.png' });
     await next(step1(page));
 
     await expect(step2(page).locator('ion-item.shuttle')).toBeVisible();
+    await expectComfortableLayout(page, 'step 2', LAYOUT);
     const afterStep1 = {
       selectedVehicle: CIVIC,
       appointmentDetail: {
@@ -128,6 +134,7 @@ test.describe('shuttle request', () => {
     await popover(page).locator('#autoCompleteAddressBar').fill('200 front st w, toronto');
     await page.screenshot({ path: 'e2e/.tmp/mobility-shuttle.png' });
     await expectAccessible(page, 'shuttle popover');
+    await expectComfortableLayout(page, 'shuttle popover', LAYOUT);
     await confirmPopover(page);
     await expect(step2(page).locator('ion-radio[value="shuttle"]')).toHaveClass(/radio-checked/);
     // Nothing is stored before " Next ".
@@ -150,6 +157,7 @@ test.describe('shuttle request', () => {
     await expect(step3(page).locator('.address')).toHaveText('Address: 200 Front St W, Toronto');
     await expect(step3(page).locator('.note')).toHaveText('Please Call When You Arrive');
     await expectAccessible(page, 'summary');
+    await expectComfortableLayout(page, 'summary', LAYOUT);
     await page.screenshot({ path: 'e2e/.tmp/mobility-s3.png' });
 
     await standin.clearRequests();
@@ -173,6 +181,7 @@ test.describe('shuttle request', () => {
     ).toBeVisible();
     await expect(success(page).getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
     await page.screenshot({ path: 'e2e/.tmp/mobility-success.png' });
+    await expectComfortableLayout(page, 'success', LAYOUT);
 
     // The new appointment is in the customer's list for the mobility services screen.
     expect((await customerAppointments()).map((a) => [a.appointment_date_time, a.destination_address, a.appointment_status])).toContainEqual([
@@ -236,6 +245,7 @@ test.describe('valet request', () => {
     await popover(page).getByRole('button', { name: 'SUV' }).click();
     await expect(popover(page).getByRole('button', { name: 'SUV' })).toHaveAttribute('aria-pressed', 'true');
     await expectAccessible(page, 'valet popover');
+    await expectComfortableLayout(page, 'valet popover', LAYOUT);
     await page.screenshot({ path: 'e2e/.tmp/mobility-valet.png' });
     await confirmPopover(page);
     await next(step2(page));

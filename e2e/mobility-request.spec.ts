@@ -284,6 +284,10 @@ test.describe('valet request', () => {
         ['customer_prefered_vehicle', '2'],
       ],
     ]);
+    // The phone's back button leads home as the new root, not back into the steps.
+    await page.evaluate(() => window.__dealerAppTestHooks!.pressBackButton());
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-appointment-details-s3, app-appointment-details-success')).toHaveCount(0);
   });
 });
 

@@ -60,7 +60,10 @@ const success = (page: Page): Locator => page.locator('app-appointment-details-s
 const popover = (page: Page): Locator => page.locator('ion-popover.special-service-popover');
 
 /** Opens the test build and enters step 1 the way the mobility services screen does. */
-async function openStep1(page: Page, vehicle: object = CIVIC): Promise<void> {
+async function openStep1(page: Page, vehicle: object = CIVIC, platform: 'web' | 'android' = 'web'): Promise<void> {
+  await page.addInitScript((kind) => {
+    (window as unknown as { __dealerAppTestConfig: object }).__dealerAppTestConfig = { platform: kind };
+  }, platform);
   await page.goto(`${TEST_BUILD_URL}/home`);
   await page.waitForFunction(() => '__dealerAppTestHooks' in window);
   await expect(page.locator('app-home-new')).toBeVisible();
@@ -288,6 +291,31 @@ test.describe('valet request', () => {
     await page.evaluate(() => window.__dealerAppTestHooks!.pressBackButton());
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('app-appointment-details-s3, app-appointment-details-success')).toHaveCount(0);
+  });
+});
+
+test.describe('date and time on a phone', () => {
+  test('one field opens the date-and-time wheel; Cancel keeps the date, "Save Date & Time" takes the wheel\u2019s', async ({ page }) => {
+    await openStep1(page, CIVIC, 'android');
+    const field = step1(page).locator('button.phone-date');
+    await expect(field).toHaveText('12/09/2026 09:40AM');
+    await expect(step1(page).locator('button.day')).toHaveCount(0);
+    await field.click();
+    const sheet = page.locator('ion-modal app-date-time-picker');
+    await expect(sheet.getByRole('button', { name: 'Save Date & Time' })).toBeVisible();
+    await expect(sheet.locator('ion-datetime')).toHaveAttribute('presentation', 'date-time');
+    await expectAccessible(page, 'date-time sheet');
+    await page.screenshot({ path: 'e2e/.tmp/mobility-phone-picker.png' });
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(field).toHaveText('12/09/2026 09:40AM');
+
+    await field.click();
+    await sheet.getByRole('button', { name: 'Save Date & Time' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await next(step1(page));
+    await expect(step2(page).locator('ion-item.shuttle')).toBeVisible();
+    expect(((await storedRequest(page)) as { appointmentDetail: { date: string } }).appointmentDetail.date).toBe(NOW.toISOString());
   });
 });
 

@@ -34,6 +34,8 @@ export class DateTimePickerService {
       },
       breakpoints: [0, 0.6],
       initialBreakpoint: 0.6,
+      // The drag handle is too small to tap; Cancel and the backdrop close the sheet.
+      handle: false,
       htmlAttributes: { role: 'dialog', 'aria-label': 'Choose date and time' },
     });
     await modal.present();

@@ -24,14 +24,7 @@ const CIVIC = {
   vehicle: { uuid: V.civic, year: '2019', make: 'Honda', model: 'Civic', license_plate: 'BKRT 482', vehicle_images: [] },
 };
 
-async function setStandinClock(now: Date | null): Promise<void> {
-  const response = await fetch(`${STANDIN_URL}/__test/clock`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ now: now === null ? null : now.toISOString() }),
-  });
-  if (!response.ok) throw new Error(`Stand-in clock answered ${response.status}`);
-}
+const setStandinClock = (now: Date | null): Promise<void> => standin.clock(now);
 
 let session: Record<string, string>;
 

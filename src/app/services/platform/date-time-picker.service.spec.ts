@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { provideOverlayDoubles } from '../../core/overlay-controllers';
 import { DateTimePickerService } from './date-time-picker.service';
 
 describe('DateTimePickerService', () => {
@@ -10,7 +10,7 @@ describe('DateTimePickerService', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
-        { provide: ModalController, useValue: { create: vi.fn(async (options: Record<string, unknown>) => (created.push(options), modal)) } },
+        provideOverlayDoubles({ modal: { create: vi.fn(async (options: Record<string, unknown>) => (created.push(options), modal)) } }),
       ],
     });
     return { picker: TestBed.inject(DateTimePickerService), created, modal };

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController, provideIonicAngular } from '@ionic/angular';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideOverlayDoubles } from '../../../core/overlay-controllers';
 import { FuncService } from '../../../services/func.service';
 import { NavigationState } from '../../../services/navigation-state.service';
 import { MobilityRequestData } from '../mobility-request';
@@ -58,7 +58,7 @@ describe('AppointmentDetailsS2Page', () => {
         { provide: FuncService, useValue: func },
         { provide: NavController, useValue: nav },
         { provide: NavigationState, useValue: navigation },
-        { provide: PopoverController, useValue: popovers },
+        provideOverlayDoubles({ popover: popovers }),
       ],
     });
     const fixture = TestBed.createComponent(AppointmentDetailsS2Page);

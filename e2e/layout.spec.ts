@@ -11,13 +11,8 @@ import { checkNarrowAndLargeText, checkScreen, settle } from './layout-check';
 
 const NOW = new Date('2026-12-09T14:40:00.000Z');
 
-async function setStandinClock(now: Date | null): Promise<void> {
-  const response = await fetch(`${STANDIN_URL}/__test/clock`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ now: now === null ? null : now.toISOString() }),
-  });
-  if (!response.ok) throw new Error(`Stand-in clock answered ${response.status}`);
+function setStandinClock(now: Date | null): Promise<void> {
+  return standin.clock(now);
 }
 
 /** The search field keeps the 40 px height it was designed with; it is a text field, not a button. */

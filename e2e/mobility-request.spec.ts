@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { DEMO_CUSTOMER, SEED } from '../server/seed';
+import { DEMO_CUSTOMER, LIMITED_CUSTOMER, SEED } from '../server/seed';
 import { STANDIN_URL, STORAGE_PREFIX, TEST_BUILD_URL, expect, expectAccessible, signIn, standin, storageOf, test } from './fixtures';
 import { DEALER_UUID } from './session';
 import { expectComfortableLayout } from './layout-check';
@@ -15,6 +15,11 @@ const NOW = new Date('2026-12-09T14:40:00.000Z');
 const REQUEST_PATH = 'customerRequestAppointment';
 const STORED_KEY = `${STORAGE_PREFIX}appointmentDetail`;
 const V = SEED.customerVehicles;
+
+const COROLLA = {
+  uuid: V.limitedLink,
+  vehicle: { uuid: V.limited, year: '2018', make: 'Toyota', model: 'Corolla', license_plate: 'AXPN 311', vehicle_images: [] },
+};
 
 /** The shared step bar is left out: its circles are that component's own concern. */
 const LAYOUT = { ignore: ['app-progress-bar'] };
@@ -383,10 +388,15 @@ test.describe('faults', () => {
   });
 
   test('the vehicle list: the chosen car first, a car without a plate as N/A, a half-made record left out; picking another', async ({ page }) => {
-    await openStep1(page);
+    // The second customer's cars: one with a picture, one without picture or plate, one half-made.
+    // The demo customer's session is written first; this one is written over it.
+    await page.addInitScript(() => sessionStorage.removeItem('__e2e_session_written'));
+    const limited = await signIn(page, LIMITED_CUSTOMER);
+    expect(limited['auth_id']).toBe(LIMITED_CUSTOMER.uuid);
+    await openStep1(page, COROLLA);
     await step1(page).locator('ion-select.vehicle').click();
     const options = page.locator('ion-popover ion-select-popover ion-radio');
-    await expect(options).toHaveText([/^\s*2019 Honda Civic \(BKRT 482\)\s*$/, /2021 Toyota RAV4 \(CJLM 905\)/, /2016 Ford Fusion \(N\/A\)/]);
+    await expect(options).toHaveText([/^\s*2018 Toyota Corolla \(AXPN 311\)\s*$/, /2016 Ford Fusion \(N\/A\)/]);
     await options.filter({ hasText: 'Fusion' }).click();
     await expect(step1(page).locator('ion-select.vehicle')).toHaveText(/2016 Ford Fusion \(N\/A\)/);
     await next(step1(page));

@@ -1,7 +1,8 @@
 import { Locator, Page } from '@playwright/test';
-import { DEMO_CUSTOMER, SEED } from '../server/seed';
+import { DEMO_CUSTOMER, LIMITED_CUSTOMER, SEED } from '../server/seed';
 import { STANDIN_URL, STORAGE_PREFIX, TEST_BUILD_URL, expect, expectAccessible, signIn, standin, storageOf, test } from './fixtures';
 import { DEALER_UUID } from './session';
+import { expectComfortableLayout } from './layout-check';
 
 /*
  * A mobility request in Chromium against the stand-in back end: steps 1 to 3, the shuttle
@@ -15,19 +16,20 @@ const REQUEST_PATH = 'customerRequestAppointment';
 const STORED_KEY = `${STORAGE_PREFIX}appointmentDetail`;
 const V = SEED.customerVehicles;
 
+const COROLLA = {
+  uuid: V.limitedLink,
+  vehicle: { uuid: V.limited, year: '2018', make: 'Toyota', model: 'Corolla', license_plate: 'AXPN 311', vehicle_images: [] },
+};
+
+/** The shared step bar is left out: its circles are that component's own concern. */
+const LAYOUT = { ignore: ['app-progress-bar'] };
+
 const CIVIC = {
   uuid: V.civicLink,
   vehicle: { uuid: V.civic, year: '2019', make: 'Honda', model: 'Civic', license_plate: 'BKRT 482', vehicle_images: [] },
 };
 
-async function setStandinClock(now: Date | null): Promise<void> {
-  const response = await fetch(`${STANDIN_URL}/__test/clock`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ now: now === null ? null : now.toISOString() }),
-  });
-  if (!response.ok) throw new Error(`Stand-in clock answered ${response.status}`);
-}
+const setStandinClock = (now: Date | null): Promise<void> => standin.clock(now);
 
 let session: Record<string, string>;
 
@@ -56,7 +58,10 @@ const success = (page: Page): Locator => page.locator('app-appointment-details-s
 const popover = (page: Page): Locator => page.locator('ion-popover.special-service-popover');
 
 /** Opens the test build and enters step 1 the way the mobility services screen does. */
-async function openStep1(page: Page, vehicle: object = CIVIC): Promise<void> {
+async function openStep1(page: Page, vehicle: object = CIVIC, platform: 'web' | 'android' = 'web'): Promise<void> {
+  await page.addInitScript((kind) => {
+    (window as unknown as { __dealerAppTestConfig: object }).__dealerAppTestConfig = { platform: kind };
+  }, platform);
   await page.goto(`${TEST_BUILD_URL}/home`);
   await page.waitForFunction(() => '__dealerAppTestHooks' in window);
   await expect(page.locator('app-home-new')).toBeVisible();
@@ -106,10 +111,12 @@ test.describe('shuttle request', () => {
     await expect(step1(page).locator('button.day')).toHaveText(/12\/14\/2026/);
     await step1(page).locator('ion-textarea textarea').fill('Please call when you arrive');
     await expectAccessible(page, 'step 1');
+    await expectComfortableLayout(page, 'step 1', LAYOUT);
     await page.screenshot({ path: 'e2e/.tmp/mobility-s1.png' });
     await next(step1(page));
 
     await expect(step2(page).locator('ion-item.shuttle')).toBeVisible();
+    await expectComfortableLayout(page, 'step 2', LAYOUT);
     const afterStep1 = {
       selectedVehicle: CIVIC,
       appointmentDetail: {
@@ -128,6 +135,7 @@ test.describe('shuttle request', () => {
     await popover(page).locator('#autoCompleteAddressBar').fill('200 front st w, toronto');
     await page.screenshot({ path: 'e2e/.tmp/mobility-shuttle.png' });
     await expectAccessible(page, 'shuttle popover');
+    await expectComfortableLayout(page, 'shuttle popover', LAYOUT);
     await confirmPopover(page);
     await expect(step2(page).locator('ion-radio[value="shuttle"]')).toHaveClass(/radio-checked/);
     // Nothing is stored before " Next ".
@@ -150,6 +158,7 @@ test.describe('shuttle request', () => {
     await expect(step3(page).locator('.address')).toHaveText('Address: 200 Front St W, Toronto');
     await expect(step3(page).locator('.note')).toHaveText('Please Call When You Arrive');
     await expectAccessible(page, 'summary');
+    await expectComfortableLayout(page, 'summary', LAYOUT);
     await page.screenshot({ path: 'e2e/.tmp/mobility-s3.png' });
 
     await standin.clearRequests();
@@ -173,6 +182,7 @@ test.describe('shuttle request', () => {
     ).toBeVisible();
     await expect(success(page).getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
     await page.screenshot({ path: 'e2e/.tmp/mobility-success.png' });
+    await expectComfortableLayout(page, 'success', LAYOUT);
 
     // The new appointment is in the customer's list for the mobility services screen.
     expect((await customerAppointments()).map((a) => [a.appointment_date_time, a.destination_address, a.appointment_status])).toContainEqual([
@@ -236,6 +246,7 @@ test.describe('valet request', () => {
     await popover(page).getByRole('button', { name: 'SUV' }).click();
     await expect(popover(page).getByRole('button', { name: 'SUV' })).toHaveAttribute('aria-pressed', 'true');
     await expectAccessible(page, 'valet popover');
+    await expectComfortableLayout(page, 'valet popover', LAYOUT);
     await page.screenshot({ path: 'e2e/.tmp/mobility-valet.png' });
     await confirmPopover(page);
     await next(step2(page));
@@ -274,6 +285,35 @@ test.describe('valet request', () => {
         ['customer_prefered_vehicle', '2'],
       ],
     ]);
+    // The phone's back button leads home as the new root, not back into the steps.
+    await page.evaluate(() => window.__dealerAppTestHooks!.pressBackButton());
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-appointment-details-s3, app-appointment-details-success')).toHaveCount(0);
+  });
+});
+
+test.describe('date and time on a phone', () => {
+  test('one field opens the date-and-time wheel; Cancel keeps the date, "Save Date & Time" takes the wheel\u2019s', async ({ page }) => {
+    await openStep1(page, CIVIC, 'android');
+    const field = step1(page).locator('button.phone-date');
+    await expect(field).toHaveText('12/09/2026 09:40AM');
+    await expect(step1(page).locator('button.day')).toHaveCount(0);
+    await field.click();
+    const sheet = page.locator('ion-modal app-date-time-picker');
+    await expect(sheet.getByRole('button', { name: 'Save Date & Time' })).toBeVisible();
+    await expect(sheet.locator('ion-datetime')).toHaveAttribute('presentation', 'date-time');
+    await expectAccessible(page, 'date-time sheet');
+    await page.screenshot({ path: 'e2e/.tmp/mobility-phone-picker.png' });
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(field).toHaveText('12/09/2026 09:40AM');
+
+    await field.click();
+    await sheet.getByRole('button', { name: 'Save Date & Time' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await next(step1(page));
+    await expect(step2(page).locator('ion-item.shuttle')).toBeVisible();
+    expect(((await storedRequest(page)) as { appointmentDetail: { date: string } }).appointmentDetail.date).toBe(NOW.toISOString());
   });
 });
 
@@ -348,10 +388,15 @@ test.describe('faults', () => {
   });
 
   test('the vehicle list: the chosen car first, a car without a plate as N/A, a half-made record left out; picking another', async ({ page }) => {
-    await openStep1(page);
+    // The second customer's cars: one with a picture, one without picture or plate, one half-made.
+    // The demo customer's session is written first; this one is written over it.
+    await page.addInitScript(() => sessionStorage.removeItem('__e2e_session_written'));
+    const limited = await signIn(page, LIMITED_CUSTOMER);
+    expect(limited['auth_id']).toBe(LIMITED_CUSTOMER.uuid);
+    await openStep1(page, COROLLA);
     await step1(page).locator('ion-select.vehicle').click();
     const options = page.locator('ion-popover ion-select-popover ion-radio');
-    await expect(options).toHaveText([/^\s*2019 Honda Civic \(BKRT 482\)\s*$/, /2021 Toyota RAV4 \(CJLM 905\)/, /2016 Ford Fusion \(N\/A\)/]);
+    await expect(options).toHaveText([/^\s*2018 Toyota Corolla \(AXPN 311\)\s*$/, /2016 Ford Fusion \(N\/A\)/]);
     await options.filter({ hasText: 'Fusion' }).click();
     await expect(step1(page).locator('ion-select.vehicle')).toHaveText(/2016 Ford Fusion \(N\/A\)/);
     await next(step1(page));

@@ -60,6 +60,7 @@ export const standin = {
   refuseTrackingSignIn: async (refuse = true): Promise<void> => void (await call('POST', 'realtime/sign-in', { refuse })),
   /** The watches the app holds open on the realtime database, by path. */
   realtimeWatches: async (): Promise<string[]> => ((await (await call('GET', 'realtime/watches')).json()) as { paths: string[] }).paths,
+  agreementHtml: async (html: string): Promise<void> => void (await call('POST', 'agreement', { html })),
   /** Fixes the stand-in's clock (null lets it run free again); reseeds around the new day unless told not to. */
   clock: async (now: Date | null, reseed = true): Promise<void> =>
     void (await call('POST', 'clock', { now: now === null ? null : now.toISOString(), reseed })),
@@ -67,6 +68,9 @@ export const standin = {
     void (await call('POST', 'settings', settings)),
   /** How the request log shows the Authorization header of a request sent with this token. */
   loggedAuthorization: (token: string): string => loggedAuthorization(token),
+  /** A confirmed test drive verified (7 to 8), optionally moved onto another car. */
+  verified: async (uuid: string, vehicle_uuid?: string): Promise<void> =>
+    void (await call('POST', `appointments/${encodeURIComponent(uuid)}/verified`, vehicle_uuid === undefined ? {} : { vehicle_uuid })),
   /** Requests whose path ends with the given catalogue path (e.g. "login"). */
   requestsTo: async (pathEnd: string, method?: string): Promise<LoggedRequest[]> =>
     (await standin.requests()).filter(

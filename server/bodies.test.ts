@@ -183,8 +183,11 @@ describe('another customer\u2019s data', () => {
 
   it('lists only the customer\u2019s own records', async () => {
     const vehicles = (await s.call('GET', `${ACCOUNTS}customer/${DEMO_CUSTOMER.uuid}/customer-vehicles`, { token })).json().customerVehicles;
-    assert.deepEqual(vehicles.map((v: { uuid: string }) => v.uuid).sort(), [V.civicLink, V.rav4Link, V.fusionLink, V.brokenLink].sort());
-    const byLink = new Map(vehicles.map((v: { uuid: string; vehicle: { uuid: string | null; license_plate: string; vehicle_images: unknown[] } }) => [v.uuid, v.vehicle]));
+    assert.deepEqual(vehicles.map((v: { uuid: string }) => v.uuid).sort(), [V.civicLink, V.rav4Link].sort());
+    const limitedToken = await s.login(LIMITED_CUSTOMER);
+    const limited = (await s.call('GET', `${ACCOUNTS}customer/${LIMITED_CUSTOMER.uuid}/customer-vehicles`, { token: limitedToken })).json().customerVehicles;
+    const byLink = new Map(limited.map((v: { uuid: string; vehicle: { uuid: string | null } }) => [v.uuid, v.vehicle]));
+    assert.deepEqual([...byLink.keys()].sort(), [V.limitedLink, V.fusionLink, V.brokenLink].sort());
     assert.deepEqual(byLink.get(V.fusionLink), { uuid: V.fusion, year: '2016', make: 'Ford', model: 'Fusion', license_plate: '', vehicle_images: [] });
     assert.equal((byLink.get(V.brokenLink) as { uuid: unknown }).uuid, null);
     const tracker = (await s.call('GET', `${TRACKER}get-service-tracker-appointment-list?date=${DAYS.today}`, { token })).json();

@@ -1,5 +1,6 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import dayjs from 'dayjs';
+import { OverlayControllers } from '../../core/overlay-controllers';
 import { parseBackEndDate } from '../back-end-date';
 
 export interface DateTimePickerOptions {
@@ -18,14 +19,14 @@ export interface DateTimePickerOptions {
  */
 @Injectable({ providedIn: 'root' })
 export class DateTimePickerService {
-  private readonly injector = inject(Injector);
+  private readonly overlays = inject(OverlayControllers);
 
   async pick(options: DateTimePickerOptions): Promise<Date | null> {
-    const [{ ModalController }, { DateTimePickerComponent }] = await Promise.all([
-      import('@ionic/angular/modal-controller'),
+    const [modalCtrl, { DateTimePickerComponent }] = await Promise.all([
+      this.overlays.modal(),
       import('../../components/date-time-picker/date-time-picker.component'),
     ]);
-    const modal = await this.injector.get(ModalController).create({
+    const modal = await modalCtrl.create({
       component: DateTimePickerComponent,
       componentProps: {
         value: dayjs(options.value).format('YYYY-MM-DDTHH:mm:ss'),
@@ -34,6 +35,8 @@ export class DateTimePickerService {
       },
       breakpoints: [0, 0.6],
       initialBreakpoint: 0.6,
+      // The drag handle is too small to tap; Cancel and the backdrop close the sheet.
+      handle: false,
       htmlAttributes: { role: 'dialog', 'aria-label': 'Choose date and time' },
     });
     await modal.present();

@@ -10,7 +10,7 @@ import {
   RadioGroupCustomEvent,
   ViewWillEnter,
 } from '@ionic/angular';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { OverlayControllers } from '../../../core/overlay-controllers';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
 import { FuncService } from '../../../services/func.service';
@@ -59,7 +59,7 @@ export class AppointmentDetailsS2Page implements ViewWillEnter {
   private readonly navCtrl = inject(NavController);
   private readonly navigation = inject(NavigationState);
   private readonly store = inject(MobilityRequestStore);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
 
   protected readonly header: HeaderData = { title: 'Mobility Services' };
   protected readonly serviceOptions = SERVICE_OPTIONS;
@@ -117,8 +117,8 @@ export class AppointmentDetailsS2Page implements ViewWillEnter {
     if (type === '' || this.popoverOpen) return;
     this.popoverOpen = true;
     try {
-      const component = await popoverComponent(type);
-      const popover = await this.popoverCtrl.create({
+      const [component, popoverCtrl] = await Promise.all([popoverComponent(type), this.overlays.popover()]);
+      const popover = await popoverCtrl.create({
         component,
         componentProps: { service: detailsOfType(this.specialService().service, type) ?? '' },
         backdropDismiss: false,

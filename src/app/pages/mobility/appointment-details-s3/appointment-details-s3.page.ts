@@ -7,7 +7,7 @@ import { FuncService } from '../../../services/func.service';
 import { NavigationState } from '../../../services/navigation-state.service';
 import { VehicleService } from '../../../services/vehicle.service';
 import { MobilityRequestForm } from '../../../services/vehicle.types';
-import { MobilityRequestData, ShuttleDetails, ValetDetails, detailsOfType, isMobilityRequestData } from '../mobility-request';
+import { MobilityRequestData, ShuttleDetails, ValetDetails, isMobilityRequestData, isShuttleDetails, isValetDetails } from '../mobility-request';
 import { buildMobilityRequestForm, formatRequestDate } from '../mobility-request-form';
 import { MobilityRequestStore } from '../mobility-request-store';
 import { titleCase, vehicleOptionText } from '../vehicle-text';
@@ -54,11 +54,11 @@ export class AppointmentDetailsS3Page {
   protected readonly noteText = computed(() => ` ${titleCase(this.data()?.appointmentDetail.note ?? '')} `);
   protected readonly shuttle = computed<ShuttleDetails | null>(() => {
     const special = this.data()?.specialService;
-    return special?.service_type === 'shuttle' ? (detailsOfType(special.service, 'shuttle') as ShuttleDetails | null) : null;
+    return special?.service_type === 'shuttle' && isShuttleDetails(special.service) ? special.service : null;
   });
   protected readonly valet = computed<ValetDetails | null>(() => {
     const special = this.data()?.specialService;
-    return special?.service_type === 'valet' ? (detailsOfType(special.service, 'valet') as ValetDetails | null) : null;
+    return special?.service_type === 'valet' && isValetDetails(special.service) ? special.service : null;
   });
   protected readonly titleCase = titleCase;
 

@@ -1,13 +1,13 @@
 import { Page } from '@playwright/test';
-import { DEMO_CUSTOMER } from '../server/seed';
+import { DEMO_CUSTOMER, LIMITED_CUSTOMER } from '../server/seed';
 import { STORAGE_PREFIX, TEST_BUILD_URL, expect, expectAccessible, signIn, standin, test } from './fixtures';
 
 /** The seeded appointment in progress follows this chain: drivers/route-02 -> trips/4102 -> live/4102. */
 const LIVE = 'live/4102';
 const IN_PROGRESS_TITLE = /Valet Service/;
 
-async function openVehicles(page: Page): Promise<void> {
-  await signIn(page, DEMO_CUSTOMER);
+async function openVehicles(page: Page, customer: { email: string; password: string } = DEMO_CUSTOMER): Promise<void> {
+  await signIn(page, customer);
   await page.goto(`${TEST_BUILD_URL}/vehicle`);
   await expect(page.locator('app-vehicles .mobility-card').first()).toBeVisible();
 }
@@ -29,11 +29,17 @@ async function openInProgressMap(page: Page): Promise<void> {
 const markers = (page: Page) => page.locator('app-driver-tracking-map .local-map-marker');
 
 test.describe('mobility services', () => {
-  test('vehicles and paged appointments; the segment survives a detail; the request in progress is forgotten on leaving', async ({ page }) => {
-    await openVehicles(page);
+  test('a vehicle without a vehicle uuid is not offered; a missing plate reads N/A', async ({ page }) => {
+    await openVehicles(page, LIMITED_CUSTOMER);
     const titles = await page.locator('app-vehicles .mobility-card .title').allTextContents();
+    expect(titles).toContain('2016 Ford Fusion');
     expect(titles).not.toContain('2015 Kia Soul');
     await expect(page.locator('app-vehicles .mobility-card', { hasText: '2016 Ford Fusion' }).locator('.plate')).toHaveText('N/A');
+    await expect(page.getByText('Please tap on a vehicle profile to book a mobility service')).toBeVisible();
+  });
+
+  test('paged appointments; the segment survives a detail; the request in progress is forgotten on leaving', async ({ page }) => {
+    await openVehicles(page);
     await expectAccessible(page, 'vehicles segment');
 
     await standin.clearRequests();
@@ -71,9 +77,10 @@ test.describe('mobility services', () => {
     await page.addInitScript(() => {
       const calls: string[] = [];
       (window as unknown as { __opened: string[] }).__opened = calls;
+      // The system takes the call: a window comes back, as when the dialer opens.
       window.open = ((url?: string | URL) => {
         calls.push(String(url));
-        return null;
+        return {} as Window;
       }) as typeof window.open;
     });
     await standin.realtimeValue(LIVE, { display: 0, latitude: 43.65, longitude: -79.38, driver_eta: '' });

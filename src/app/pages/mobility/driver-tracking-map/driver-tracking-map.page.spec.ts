@@ -155,6 +155,15 @@ describe('DriverTrackingMapPage', () => {
     expect(setup.func.presentToast).toHaveBeenCalledWith('Error launching dialer.');
   });
 
+  it('a dialer that the system refuses is said too', async () => {
+    const setup = await setUp();
+    setup.links.dial.mockImplementation(() => {
+      throw new Error('The dialer could not be opened');
+    });
+    (setup.root.querySelector('.avatar') as HTMLElement).click();
+    expect(setup.func.presentToast).toHaveBeenCalledWith('Error launching dialer.');
+  });
+
   it('opened without an appointment: the toast and back, no map', async () => {
     const setup = await setUp(null);
     setup.page.ionViewDidEnter();

@@ -138,7 +138,13 @@ export class DriverTrackingMapPage implements ViewDidEnter, ViewWillLeave {
 
   callDriver(): void {
     const digits = String(this.appointment?.driver_phone ?? '').replace(/\D/g, '');
-    if (!this.links.dial(digits)) void this.func.presentToast(DRIVER_MAP_TEXTS.dialerError);
+    let dialled = false;
+    try {
+      dialled = this.links.dial(digits);
+    } catch {
+      // no dialer on this device, or the system would not open it
+    }
+    if (!dialled) void this.func.presentToast(DRIVER_MAP_TEXTS.dialerError);
   }
 
   private handleLocation(location: DriverLiveLocation): void {

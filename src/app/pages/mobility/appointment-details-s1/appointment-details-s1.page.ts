@@ -44,6 +44,7 @@ import {
 import { formatRequestDate, readRequestDate } from '../mobility-request-form';
 import { MobilityRequestStore } from '../mobility-request-store';
 import { vehicleOptionText } from '../vehicle-text';
+import { openScreen } from '../../../core/open-screen';
 
 export const STEP1_TEXTS = {
   dateRequired: 'Date is required.',
@@ -249,7 +250,7 @@ export class AppointmentDetailsS1Page implements ViewWillEnter {
     }
     const record = mobilityRequest(this.bookingType(), vehicle, detail, this.specialService());
     this.store.write(record);
-    void this.navCtrl.navigateForward('/appointment-details-s2', { state: this.navigation.carry({ data: record }) });
+    void openScreen(this.navCtrl.navigateForward('/appointment-details-s2', { state: this.navigation.carry({ data: record }) }), '/appointment-details-s2');
   }
 
   goBack(): void {

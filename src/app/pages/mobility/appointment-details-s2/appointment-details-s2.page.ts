@@ -31,6 +31,7 @@ import {
   newAppointmentDetail,
 } from '../mobility-request';
 import { MobilityRequestStore } from '../mobility-request-store';
+import { openScreen } from '../../../core/open-screen';
 
 export const STEP2_TEXTS = {
   noType: 'Please select a service',
@@ -150,7 +151,7 @@ export class AppointmentDetailsS2Page implements ViewWillEnter {
     }
     const record = mobilityRequest(this.bookingType(), vehicle, this.appointmentDetail(), special);
     this.store.write(record);
-    void this.navCtrl.navigateForward('/appointment-details-s3', { state: this.navigation.carry({ data: record }) });
+    void openScreen(this.navCtrl.navigateForward('/appointment-details-s3', { state: this.navigation.carry({ data: record }) }), '/appointment-details-s3');
   }
 
   goBack(): void {

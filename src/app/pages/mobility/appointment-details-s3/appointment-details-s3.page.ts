@@ -11,6 +11,7 @@ import { MobilityRequestData, ShuttleDetails, ValetDetails, isMobilityRequestDat
 import { buildMobilityRequestForm, formatRequestDate } from '../mobility-request-form';
 import { MobilityRequestStore } from '../mobility-request-store';
 import { titleCase, vehicleOptionText } from '../vehicle-text';
+import { openScreen } from '../../../core/open-screen';
 
 export const SUBMIT_FAILED = 'Something went wrong.';
 
@@ -107,15 +108,15 @@ export class AppointmentDetailsS3Page {
   gotoSuccessPage(data: MobilityRequestData): void {
     this.store.remove();
     const success: MobilitySuccessData = { data, module: 'vehicle' };
-    void this.navCtrl.navigateForward('/appointment-details-success', { state: this.navigation.carry({ data: success }) });
+    void openScreen(this.navCtrl.navigateForward('/appointment-details-success', { state: this.navigation.carry({ data: success }) }), '/appointment-details-success');
   }
 
   gobackToAppointmentDetailsS1(): void {
-    void this.navCtrl.navigateBack('/appointment-details-s1');
+    void openScreen(this.navCtrl.navigateBack('/appointment-details-s1'), '/appointment-details-s1');
   }
 
   gobackToAppointmentDetailsS2(): void {
-    void this.navCtrl.navigateBack('/appointment-details-s2');
+    void openScreen(this.navCtrl.navigateBack('/appointment-details-s2'), '/appointment-details-s2');
   }
 
   goBack(): void {

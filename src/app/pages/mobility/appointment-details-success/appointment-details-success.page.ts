@@ -7,6 +7,7 @@ import { NavigationState } from '../../../services/navigation-state.service';
 import { MobilitySuccessData } from '../appointment-details-s3/appointment-details-s3.page';
 import { isMobilityRequestData } from '../mobility-request';
 import { formatRequestDate } from '../mobility-request-form';
+import { openScreen } from '../../../core/open-screen';
 
 function isMobilitySuccessData(value: unknown): value is MobilitySuccessData {
   return isRecord(value) && isMobilityRequestData(value['data']) && typeof value['module'] === 'string';
@@ -43,6 +44,6 @@ export class AppointmentDetailsSuccessPage implements ViewWillLeave {
   }
 
   backToMenu(): void {
-    void this.navCtrl.navigateRoot('/home');
+    void openScreen(this.navCtrl.navigateRoot('/home'), '/home');
   }
 }

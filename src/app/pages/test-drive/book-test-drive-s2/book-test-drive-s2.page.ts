@@ -11,7 +11,7 @@ import {
   ViewWillEnter,
 } from '@ionic/angular';
 import dayjs from 'dayjs';
-import { BookingCalendarComponent } from './booking-calendar.component';
+import { BookingCalendarComponent } from '../../../components/calendar/booking-calendar.component';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
 import { RemoveCarrotDirective } from '../../../components/remove-carrot/remove-carrot.directive';

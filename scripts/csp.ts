@@ -5,10 +5,12 @@ type Directive =
   | 'frame-src' | 'media-src' | 'worker-src' | 'object-src' | 'base-uri' | 'form-action';
 
 const PROVIDER_HOSTS: Record<'maps' | 'realtimeDatabase' | 'payment', Partial<Record<Directive, string[]>>> = {
+  // The Maps JavaScript API loads its modules from its own hosts, draws tiles and icons from
+  // them and asks the Places API for address suggestions.
   maps: {
-    'script-src': ['https://maps.googleapis.com'],
-    'img-src': ['https://maps.googleapis.com', 'https://maps.gstatic.com'],
-    'connect-src': ['https://maps.googleapis.com'],
+    'script-src': ['https://maps.googleapis.com', 'https://maps.gstatic.com'],
+    'img-src': ['https://maps.googleapis.com', 'https://maps.gstatic.com', 'https://*.ggpht.com'],
+    'connect-src': ['https://maps.googleapis.com', 'https://places.googleapis.com', 'https://maps.gstatic.com'],
     'style-src': ['https://fonts.googleapis.com'],
     'font-src': ['https://fonts.gstatic.com'],
   },

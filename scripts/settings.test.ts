@@ -61,6 +61,18 @@ describe('content security policy', () => {
     assert.ok(!directive(policy, 'frame-src').includes("'none'"));
   });
 
+  it('admits the maps hosts only with the real maps adapter', () => {
+    const settings = demo();
+    settings['adapters'] = { maps: 'real', realtimeDatabase: 'local', payment: 'local', push: 'local' };
+    settings['GOOGLE_MAPS_KEY'] = 'key';
+    const real = contentSecurityPolicy(parseSettings(JSON.stringify(settings), 'dealer'));
+    const local = contentSecurityPolicy(parseSettings(demoText, 'demo'));
+    assert.deepEqual(directive(real, 'script-src'), ["'self'", 'https://maps.googleapis.com', 'https://maps.gstatic.com']);
+    assert.ok(directive(real, 'connect-src').includes('https://places.googleapis.com'));
+    assert.ok(!local.includes('googleapis') && !local.includes('gstatic'));
+    assert.deepEqual(directive(real, 'frame-src'), ["'none'"]);
+  });
+
   it('admits the hosts the card screen\'s providers use, and only with the real payment adapter', () => {
     const settings = demo();
     settings['adapters'] = { maps: 'local', realtimeDatabase: 'local', payment: 'real', push: 'local' };

@@ -21,6 +21,28 @@ export interface FaultSpec {
   times?: number;
 }
 
+/** A service-tracker change for the stand-in to make and report as a push message. */
+export interface TrackerChange {
+  action: 'new' | 'change' | 'delete';
+  uuid?: string;
+  parent_uuid?: string;
+  /** "YYYY-MM-DD" of a new appointment; today by default. */
+  date?: string;
+  category?: string;
+  category_status?: string;
+  is_completed?: 0 | 1;
+  service_time_in_second?: number;
+}
+
+/** A push message as the push plugin hands it to the app. */
+export interface PushMessage {
+  wasTapped: boolean;
+  title: string;
+  body: string;
+  platform: string;
+  data: string;
+}
+
 async function call(method: string, path: string, body?: unknown): Promise<Response> {
   const response = await fetch(`${STANDIN_URL}/__test/${path}`, {
     method,
@@ -44,6 +66,11 @@ export const standin = {
     void (await call('POST', 'payment-provider', { provider })),
   dealerRequirements: async (license_status: '0' | '1', card_status: '0' | '1'): Promise<void> =>
     void (await call('POST', 'dealer-requirements', { license_status, card_status })),
+  /** Fixes the stand-in's clock at an instant (it runs on from there) and seeds around it; null releases it. */
+  clock: async (now: string | null): Promise<void> => void (await call('POST', 'clock', { now })),
+  /** Makes a service-tracker change; answers the appointment's uuid and the push message about it. */
+  trackerChange: async (change: TrackerChange): Promise<{ uuid: string; message: PushMessage }> =>
+    (await (await call('POST', 'tracker/push', change)).json()) as { uuid: string; message: PushMessage },
   /** Requests whose path ends with the given catalogue path (e.g. "login"). */
   requestsTo: async (pathEnd: string, method?: string): Promise<LoggedRequest[]> =>
     (await standin.requests()).filter(

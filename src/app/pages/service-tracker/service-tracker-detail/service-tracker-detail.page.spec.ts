@@ -179,7 +179,7 @@ describe('ServiceTrackerDetailPage', () => {
       const answer = deferred<ServiceTrackerAppointmentDetail | false>();
       doubles.service.getServiceTrackerAppointmentHistory.mockReturnValue(answer.promise);
       const complete = vi.fn(async () => undefined);
-      const pulled = screen.doRefresh({ target: { complete } } as never);
+      const pulled = screen.doRefresh({ detail: { complete } } as never);
       await flush();
       expect(vi.getTimerCount()).toBe(0);
       expect(el.querySelector('.centre ion-spinner')).not.toBeNull();

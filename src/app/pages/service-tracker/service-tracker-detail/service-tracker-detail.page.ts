@@ -185,7 +185,7 @@ export class ServiceTrackerDetailPage implements ViewWillEnter, ViewDidEnter, Vi
   async doRefresh(event: RefresherCustomEvent): Promise<void> {
     this.countdownInterval.stop();
     await this.getServiceTrackerAppointmentHistory();
-    void event.target.complete();
+    void event.detail.complete();
   }
 
   private applyPushedDetail(pushed: unknown): void {

@@ -102,7 +102,7 @@ describe('ServiceTrackerListPage', () => {
       const answer = deferred<ServiceTrackerAppointment[] | false>();
       doubles.service.getServiceTrackerAppointmentList.mockReturnValue(answer.promise);
       const complete = vi.fn(async () => undefined);
-      const pulled = screen.doRefresh({ target: { complete } } as never);
+      const pulled = screen.doRefresh({ detail: { complete } } as never);
       await flush();
       expect(el.querySelector('.message')).toBeNull();
       expect(el.querySelector('.centre ion-spinner')).not.toBeNull();

@@ -140,7 +140,7 @@ export class ServiceTrackerListPage implements ViewWillEnter {
 
   async doRefresh(event: RefresherCustomEvent): Promise<void> {
     await this.getServiceTrackerAppointments();
-    void event.target.complete();
+    void event.detail.complete();
   }
 
   goBack(): void {

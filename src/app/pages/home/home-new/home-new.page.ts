@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal } from '@angular/core';
 import type { RefresherCustomEvent, ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -21,6 +22,7 @@ import { ExternalLinksService } from '../../../services/platform/external-links.
 import { KeyboardService } from '../../../services/platform/keyboard.service';
 import { TestDriveService } from '../../../services/test-drive.service';
 import { carryBookingCounter, dayText, isAwaitingAction } from '../booking-counter';
+import { applyBrandTheme, brandThemeProperties } from '../../../../theme/brand-theme';
 import { brandColours } from '../brand-colours';
 import { DealerOpeningHoursComponent } from '../dealer-opening-hours/dealer-opening-hours.component';
 import { DealerService } from '../dealer.service';
@@ -86,6 +88,9 @@ export class HomeNewPage implements ViewWillEnter, ViewDidEnter {
   private readonly stopListening: (() => void)[] = [];
 
   constructor() {
+    // The whole app wears the dealer's colours once its branding has loaded.
+    const root = inject(DOCUMENT).documentElement;
+    effect(() => applyBrandTheme(root, brandThemeProperties(this.dealer()?.primary_color, this.dealer()?.text_color)));
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
       this.stopListening.forEach((stop) => stop());

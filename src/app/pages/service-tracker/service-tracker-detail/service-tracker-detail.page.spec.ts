@@ -162,14 +162,14 @@ describe('ServiceTrackerDetailPage', () => {
       expect(doubles.service.getServiceTrackerAppointmentHistory).not.toHaveBeenCalled();
       events.publish('service-tracker-appointment-detail', { ...detail() });
       await flush();
-      expect(el.querySelector('.centre ion-spinner')).not.toBeNull();
+      expect(el.querySelector('.app-centre ion-spinner')).not.toBeNull();
     });
 
     it('says a failed load with a toast and on the screen; no countdown runs', async () => {
       const { el } = await open(false);
       expect(doubles.func.presentToast).toHaveBeenCalledExactlyOnceWith(DETAIL_LOAD_FAILED);
       expect(rawText(el, '.message')).toBe('Unable to get the appointment detail. Pull down to try again.');
-      expect(el.querySelector('.centre ion-spinner')).toBeNull();
+      expect(el.querySelector('.app-centre ion-spinner')).toBeNull();
       expect(vi.getTimerCount()).toBe(0);
     });
 
@@ -182,7 +182,7 @@ describe('ServiceTrackerDetailPage', () => {
       const pulled = screen.doRefresh({ detail: { complete } } as never);
       await flush();
       expect(vi.getTimerCount()).toBe(0);
-      expect(el.querySelector('.centre ion-spinner')).not.toBeNull();
+      expect(el.querySelector('.app-centre ion-spinner')).not.toBeNull();
       answer.resolve(detail({ service_time_in_millisecond: 600_000 }));
       await pulled;
       expect(complete).toHaveBeenCalledOnce();

@@ -87,17 +87,17 @@ describe('ServiceTrackerListPage', () => {
       fixture.componentInstance.ionViewWillEnter();
       await flush(fixture);
       const el = fixture.nativeElement as HTMLElement;
-      expect(el.querySelector('.centre ion-spinner')).not.toBeNull();
+      expect(el.querySelector('.app-centre ion-spinner')).not.toBeNull();
       answer.resolve([]);
       await flush(fixture);
-      expect(el.querySelector('.centre ion-spinner')).toBeNull();
+      expect(el.querySelector('.app-centre ion-spinner')).toBeNull();
       expect(rawText(el, '.empty')).toBe('No Data');
     });
 
     it('says a failed load, and a pull tries again and closes once the answer is in', async () => {
       const { screen, el, flush } = await open(false);
       expect(rawText(el, '.message')).toBe(LIST_LOAD_FAILED);
-      expect(el.querySelector('.centre ion-spinner')).toBeNull();
+      expect(el.querySelector('.app-centre ion-spinner')).toBeNull();
 
       const answer = deferred<ServiceTrackerAppointment[] | false>();
       doubles.service.getServiceTrackerAppointmentList.mockReturnValue(answer.promise);
@@ -105,7 +105,7 @@ describe('ServiceTrackerListPage', () => {
       const pulled = screen.doRefresh({ detail: { complete } } as never);
       await flush();
       expect(el.querySelector('.message')).toBeNull();
-      expect(el.querySelector('.centre ion-spinner')).not.toBeNull();
+      expect(el.querySelector('.app-centre ion-spinner')).not.toBeNull();
       expect(complete).not.toHaveBeenCalled();
       answer.resolve([appointment()]);
       await pulled;

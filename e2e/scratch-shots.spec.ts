@@ -1,0 +1,21 @@
+import { TEST_BUILD_URL, expect, test } from './fixtures';
+test.use({ skipFinalA11y: true });
+test('shots', async ({ page }) => {
+  await page.goto(`${TEST_BUILD_URL}/home`);
+  await page.waitForFunction(() => '__dealerAppTestHooks' in window);
+  await page.evaluate(() => (window as any).__dealerAppTestHooks.signIn('alex.morgan@example.com', 'Drive2026!'));
+  await page.getByRole('button', { name: 'Track Your Service' }).click();
+  await expect(page.locator('app-service-tracker-list ion-item.appointment').first()).toBeVisible();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/st-list.png' });
+  await page.locator('button.date-bar').click();
+  await expect(page.locator('ion-modal .calendar-day').first()).toBeVisible();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/st-modal.png' });
+  await page.locator('ion-modal button.close').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await page.locator('app-service-tracker-list ion-item.appointment').first().click();
+  await expect(page.locator('app-service-tracker-detail .stage')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: '/tmp/st-detail.png' });
+});

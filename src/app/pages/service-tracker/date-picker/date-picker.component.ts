@@ -31,7 +31,7 @@ function localDay(): string {
 /** A real calendar day "YYYY-MM-DD" in its canonical form, or null. */
 function realDay(text: unknown): string | null {
   if (typeof text !== 'string' || !DAY.test(text)) return null;
-  const day = dayjs(text, 'YYYY-MM-DD');
+  const day = dayjs(text);
   return day.isValid() && day.format('YYYY-MM-DD') === text ? text : null;
 }
 

@@ -272,6 +272,28 @@ test.describe('service tracker detail', () => {
     await expect(rows(page).locator('.category')).toHaveText(['Maintenance', 'Tire Change']);
   });
 
+  test('deleted while another screen is on top, the detail leaves once it is shown again', async ({ page }) => {
+    await signedInWithPush(page);
+    await openDetail(page, 'Maintenance');
+    // The side menu opens its screens on top of the one shown.
+    expect(await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open())).toBe(true);
+    await page.locator('app-side-menu button.entry', { hasText: /^Self Serve Test Drive$/ }).click();
+    await expect(page).toHaveURL(/\/test-drive-list$/);
+    await expectOnTop(page, page.locator('app-test-drive-list'));
+
+    await deliver(page, (await standin.trackerChange({ action: 'delete', uuid: T.inProgress })).message);
+    await expect(page.locator('ion-toast')).toContainText('Service appointment cancelled');
+    await expect(page).toHaveURL(/\/test-drive-list$/);
+    await expect(detail(page)).toHaveCount(1);
+
+    // Back to the detail: it comes into view and leaves at once, down to the list.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/service-tracker-list$/);
+    await expect(detail(page)).toHaveCount(0);
+    await expectOnTop(page, list(page));
+    await expect(rows(page).locator('.category')).toHaveText(['Tire Change', 'Diagnostics']);
+  });
+
   test('a failed or malformed answer is said, and a pull tries again', async ({ page, watch }) => {
     watch.allowConsoleErrors(/status of 500/);
     await signedInWithPush(page);

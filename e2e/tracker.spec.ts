@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { SEED } from '../server/seed';
-import { TEST_BUILD_URL, expect, expectAccessible, standin, test } from './fixtures';
+import { TEST_BUILD_URL, expect, expectAccessible, signIn, standin, test } from './fixtures';
 import type { PushMessage } from './standin';
 
 const DEMO = { email: 'alex.morgan@example.com', password: 'Drive2026!' };
@@ -19,6 +19,16 @@ function hooks<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
     },
     { name: HOOKS, call, args },
   );
+}
+
+/** "1h 29m 5s" as seconds, and back. */
+function secondsIn(text: string): number {
+  const m = /(\d+)h (\d+)m (\d+)s/.exec(text);
+  return m === null ? Number.NaN : Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]);
+}
+
+function countdownText(seconds: number): string {
+  return `${Math.floor(seconds / 3600)}h ${Math.floor((seconds % 3600) / 60)}m ${seconds % 60}s`;
 }
 
 const deliver = (page: Page, message: PushMessage) => hooks(page, 'deliverPush', message);
@@ -74,6 +84,23 @@ test.afterEach(async () => {
 });
 
 test.describe('service tracker list', () => {
+  test('the production build lists the day and opens an appointment', async ({ page }) => {
+    await standin.clock(NOW);
+    await page.clock.install({ time: new Date(NOW) });
+    await signIn(page, DEMO);
+    await page.goto('/service-tracker-list');
+    await expectOnTop(page, list(page));
+    await expect(rows(page).locator('.category')).toHaveText(['Maintenance', 'Tire Change', 'Diagnostics']);
+    await rows(page).filter({ hasText: 'Diagnostics' }).click();
+    await expectOnTop(page, detail(page));
+    await expect(detail(page).locator('.stage')).toHaveText('Road Test');
+    await expect(detail(page).locator('.remaining')).toHaveText(/Remaining: 0h 44m \d+s/);
+    await detail(page).locator('app-custom-header').getByRole('button', { name: 'Back' }).click();
+    await expectOnTop(page, list(page));
+    await list(page).locator('ion-footer').getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/service-tracker-list$/);
+  });
+
   test('lists today, another day chosen in the day bar, and today again', async ({ page }) => {
     await signedInWithPush(page);
     await standin.clearRequests();
@@ -208,21 +235,23 @@ test.describe('service tracker detail', () => {
     await expect(remaining(page)).toHaveText(/Remaining: 1h 29m \d+s/);
     await expectAccessible(page, 'appointment detail');
 
-    // From here the phone's clock moves only when the test says.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1500);
-    await advance(page, 0.1);
-    const shown = Number(/(\d+)s\s*$/.exec((await remaining(page).textContent()) ?? '')?.[1]);
+    // From here the phone's clock moves only when the test says; it is paused well ahead of
+    // where it runs now, whatever the machine's load, and the countdown has caught up.
+    await page.clock.pauseAt(new Date(Date.parse(NOW) + 2 * 60_000));
+    await advance(page, 0.5);
+    const shown = secondsIn((await remaining(page).textContent()) ?? '');
+    expect(shown).toBeGreaterThan(85 * 60);
     await advance(page, 1);
-    await expect(remaining(page)).toHaveText(`Remaining: 1h 29m ${shown - 1}s`);
+    await expect(remaining(page)).toHaveText(`Remaining: ${countdownText(shown - 1)}`);
     await advance(page, 3);
-    await expect(remaining(page)).toHaveText(`Remaining: 1h 29m ${shown - 4}s`);
+    await expect(remaining(page)).toHaveText(`Remaining: ${countdownText(shown - 4)}`);
 
     await standin.clearRequests();
     await pull(detail(page));
     expect(await standin.requestsTo('get-service-tracker-appointment-history', 'POST')).toHaveLength(1);
     // The new countdown ticks on whole seconds from the answer; look between ticks.
     await advance(page, 0.5);
-    await expect(remaining(page)).toHaveText(`Remaining: 1h 29m ${shown - 4}s`);
+    await expect(remaining(page)).toHaveText(`Remaining: ${countdownText(shown - 4)}`);
     await advance(page, 1);
     await expect(remaining(page)).toHaveText('Remaining: 1h 29m 59s');
     await advance(page, 1);

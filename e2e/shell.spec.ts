@@ -49,6 +49,8 @@ function hooks<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
 
 /** Opens the closed side menu and waits for its animation to end (a tap on an entry closes it first). */
 async function openMenu(page: Page): Promise<void> {
+  // The menu is drawn once the first screen has settled.
+  await expect(page.locator('ion-menu')).toBeAttached();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   const opened = await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
   expect(opened).toBe(true);
@@ -139,6 +141,17 @@ test.describe('route guard', () => {
 });
 
 test.describe('side menu', () => {
+  test('the menu button opens the menu, whether or not the menu has been drawn yet', async ({ page }) => {
+    // Before the first screen has settled the menu is not drawn: the tap draws it and opens it.
+    await page.goto('/home');
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.locator('app-side-menu button.entry').first()).toBeVisible();
+    await menuEntry(page, 'Home').click();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.locator('app-side-menu button.entry').first()).toBeVisible();
+  });
+
   test('signed out it offers Home and Privacy Policy', async ({ page }) => {
     await page.goto('/home');
     await openMenu(page);
@@ -190,7 +203,7 @@ test.describe('side menu', () => {
     await menuEntry(page, 'Logout').click();
     await expect.poll(async () => (await standin.requestsTo('logout', 'GET')).length).toBe(1);
     const [logout] = await standin.requestsTo('logout', 'GET');
-    expect(logout.headers['authorization']).toBe(`Bearer ${session['auth_token']}`);
+    expect(logout.headers['authorization']).toBe(standin.loggedAuthorization(session['auth_token']));
     await expectOnlyDeviceIdentity(page);
     await expectHomeAsRoot(page);
     await openMenu(page);

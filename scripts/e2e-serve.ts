@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { PORTS } from '../e2e/ports';
 import { DEMO_CONFIG, ROOT, readDealerConfig, withBackendOrigin, writeDealerConfig } from './dealer-config';
+import { ngBuild } from './ng-build';
 import { serveStatic } from './serve-static';
 
 const outDir = resolve(ROOT, `dist/e2e-${PORTS.app}`);
@@ -17,7 +18,7 @@ function run(command: string, args: string[], dealerConfig: string): void {
 }
 
 function build(configuration: string, output: string): void {
-  run('npx', ['ng', 'build', '--configuration', configuration, '--output-path', output], E2E_CONFIG);
+  ngBuild(configuration, output, E2E_CONFIG);
 }
 
 function main(): void {

@@ -5,6 +5,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { contentSecurityPolicy } from './csp';
+import { preconnectLinks } from './preconnect';
 import { parseSettings } from './settings-schema';
 
 const root = resolve(import.meta.dirname, '..');
@@ -32,7 +33,8 @@ function main(): void {
   const template = readFileSync(resolve(root, 'src/index.template.html'), 'utf8');
   const html = template
     .replace('%CSP%', escapeAttribute(contentSecurityPolicy(settings)))
-    .replace('%APP_NAME%', escapeAttribute(settings.appName));
+    .replace('%APP_NAME%', escapeAttribute(settings.appName))
+    .replace('%PRECONNECT%', preconnectLinks(settings));
   writeFileSync(resolve(root, 'src/index.html'), html);
   console.log(`Settings for ${settings.dealerName} written from ${source}`);
 }

@@ -4,7 +4,8 @@
  * Usage: tsx scripts/serve-static.ts <folder> <port>
  */
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, Server } from 'node:http';
+import { createServer, IncomingMessage, Server } from 'node:http';
+import { createGzip } from 'node:zlib';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -21,6 +22,18 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/**
+ * Sent with every answer. The page's own Content-Security-Policy is a meta tag, which
+ * cannot forbid framing, so that is said here; the referrer keeps the origin only, which
+ * referrer-restricted keys of outside services still match.
+ */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+};
+
 /** The file for a request path, confined to the folder; null when there is none. */
 export function fileFor(folder: string, urlPath: string): string | null {
   let decoded: string;
@@ -34,26 +47,45 @@ export function fileFor(folder: string, urlPath: string): string | null {
   return existsSync(candidate) && statSync(candidate).isFile() ? candidate : null;
 }
 
-export function serveStatic(folder: string, port: number, host = '127.0.0.1'): Promise<Server> {
+/** Text files are worth compressing; pictures and fonts are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt']);
+
+function acceptsGzip(request: IncomingMessage): boolean {
+  return /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+}
+
+export interface ServeOptions {
+  /** Gzip text files for clients that accept it, as a web host would (the benchmark's network preset). */
+  gzip?: boolean;
+}
+
+export function serveStatic(folder: string, port: number, host = '127.0.0.1', options: ServeOptions = {}): Promise<Server> {
   const root = resolve(folder);
   const index = join(root, 'index.html');
   const server = createServer((request, response) => {
     const file = fileFor(root, request.url ?? '/');
     const looksLikeFile = extname((request.url ?? '/').split('?')[0] ?? '') !== '';
     if (!file && looksLikeFile) {
-      response.writeHead(404).end('Not found');
+      response.writeHead(404, { ...SECURITY_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
     const path = file ?? index;
     const cache = path === index ? 'no-cache' : 'public, max-age=31536000, immutable';
+    const gzip = options.gzip === true && COMPRESSIBLE.has(extname(path)) && acceptsGzip(request);
     response.writeHead(200, {
+      ...SECURITY_HEADERS,
       'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream',
       'Cache-Control': cache,
-      'X-Content-Type-Options': 'nosniff',
+      Vary: 'Accept-Encoding',
+      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
     });
-    createReadStream(path).pipe(response);
+    const body = createReadStream(path);
+    (gzip ? body.pipe(createGzip()) : body).pipe(response);
   });
-  return new Promise((done) => server.listen(port, host, () => done(server)));
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => done(server));
+  });
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {

@@ -501,5 +501,6 @@ export function createSeedState(options: SeedOptions): StandInState {
     passwordResetRequests: [],
     licenceRegistry: new Map(),
     sessions: new Map(),
+    signInFailures: new Map(),
   };
 }

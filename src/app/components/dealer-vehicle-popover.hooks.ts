@@ -1,5 +1,5 @@
 import { Injector, Type } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { OverlayControllers } from '../core/overlay-controllers';
 
 /** Opens the dealer-vehicle popovers, which no screen opens yet; for the e2e build's hooks only. */
 export interface DealerVehiclePopoverHooks {
@@ -12,7 +12,7 @@ export interface DealerVehiclePopoverHooks {
 export function dealerVehiclePopoverHooks(injector: Injector): DealerVehiclePopoverHooks {
   const open = async (component: Type<unknown>, label: string, componentProps?: Record<string, unknown>): Promise<unknown> => {
     const htmlAttributes = { role: 'dialog', 'aria-label': label };
-    const popover = await injector.get(PopoverController).create({ component, componentProps, htmlAttributes });
+    const popover = await (await injector.get(OverlayControllers).popover()).create({ component, componentProps, htmlAttributes });
     await popover.present();
     return (await popover.onDidDismiss()).data;
   };

@@ -40,7 +40,7 @@ describe('AppComponent', () => {
     close: vi.fn(async () => void calls.push('menu close')),
   };
 
-  function configure(kind: PlatformKind): void {
+  async function configure(kind: PlatformKind): Promise<void> {
     calls = [];
     published = [];
     failStatusBarStyle = false;
@@ -78,6 +78,8 @@ describe('AppComponent', () => {
       ],
     });
     TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
+    // The shell's deferred side menu makes the component's metadata asynchronous.
+    await TestBed.compileComponents();
     TestBed.inject(AppPlatformService).overrideKind(kind);
     push = TestBed.inject(LocalPushMessaging);
     backend = TestBed.inject(HttpTestingController);
@@ -87,7 +89,7 @@ describe('AppComponent', () => {
   }
 
   async function start(kind: PlatformKind): Promise<void> {
-    configure(kind);
+    await configure(kind);
     TestBed.createComponent(AppComponent);
     ready();
     await startUpFinished();
@@ -122,7 +124,7 @@ describe('AppComponent', () => {
 
   describe('start-up', () => {
     it('does nothing before the platform is ready', async () => {
-      configure('android');
+      await configure('android');
       TestBed.createComponent(AppComponent);
       await vi.advanceTimersByTimeAsync(1000);
       expect(calls).toEqual([]);
@@ -143,7 +145,7 @@ describe('AppComponent', () => {
 
     it('goes on with the later steps when a native step fails', async () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      configure('android');
+      await configure('android');
       failStatusBarStyle = true;
       TestBed.createComponent(AppComponent);
       ready();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, HostListener, Injector, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -20,6 +20,7 @@ import { environment } from './environment';
 import { parseServiceTrackerData, toastTextOf } from './push-message';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { installTestHooks } from './test-hooks';
+import { FirstScreenSettled } from './preloading/first-screen-settled';
 import { pathOf } from './url-path';
 
 export const ANDROID_STATUS_BAR_COLOR = '#333333';
@@ -62,10 +63,32 @@ export class AppComponent {
   private pushSetup = 0;
   private backButton: Subscription | null = null;
 
+  /** Whether the side menu is drawn; until then its code stays out of the first download. */
+  protected readonly menuWanted = signal(false);
+  private menuIsDrawn = false;
+  private openMenuWhenDrawn = false;
+
   constructor() {
     installTestHooks(inject(Injector));
     inject(DestroyRef).onDestroy(() => this.stopEverything());
     void this.initializeApp();
+    void inject(FirstScreenSettled).whenSettled().then(() => this.menuWanted.set(true));
+  }
+
+  /** A menu button tapped before the menu is drawn draws it and opens it once it is there. */
+  @HostListener('click', ['$event'])
+  protected drawMenuOnFirstOpen(event: Event): void {
+    // The button finds no menu while the menu's code is still on its way, so it is opened here.
+    if (this.menuIsDrawn || !(event.target instanceof Element) || !event.target.closest('ion-menu-button')) return;
+    this.openMenuWhenDrawn = true;
+    this.menuWanted.set(true);
+  }
+
+  protected menuDrawn(): void {
+    this.menuIsDrawn = true;
+    if (!this.openMenuWhenDrawn) return;
+    this.openMenuWhenDrawn = false;
+    void this.menu.open();
   }
 
   async initializeApp(): Promise<void> {

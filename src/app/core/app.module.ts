@@ -2,11 +2,8 @@ import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi, withXsrfC
 import { NgModule, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { LocationStrategy, PathLocationStrategy } from '@angular/common';
 import { BrowserModule } from '@angular/platform-browser';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { FuncService } from '../services/func.service';
 import { AppControlService } from '../services/platform/app-control.service';
 import { CredentialStore } from '../services/platform/credential-store.service';
@@ -19,6 +16,8 @@ import { StatusBarService } from '../services/platform/status-bar.service';
 import { ApiHttpInterceptor } from './api-http.interceptor';
 import { AppComponent } from './app.component';
 import { routes } from './app.routes';
+import { SettledPreloading } from './preloading/settled-preloading';
+import { provideToolkit } from './toolkit';
 
 /**
  * The root module. Popovers, modals and pages are standalone components: a screen opens
@@ -29,10 +28,9 @@ import { routes } from './app.routes';
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    // overlay controllers (the form builder is provided app-wide by the forms package
-    // itself; naming it here would pull the forms code into the first download)
-    ModalController,
-    PopoverController,
+    // The popover and modal controllers are fetched on first use (OverlayControllers), and
+    // the form builder is provided app-wide by the forms package itself: naming any of them
+    // here would pull their code into the first download.
     // one utility service for the whole app
     FuncService,
     // interceptors: the XSRF one (built into the HTTP client, first) leaves absolute back-end
@@ -51,10 +49,11 @@ import { routes } from './app.routes';
     KeyboardService,
     ExternalLinksService,
     CredentialStore,
-    // the toolkit draws its own style on every platform
-    provideIonicAngular({ mode: 'md' }),
-    // the router: the table, path addresses, preloading after the first navigation, the toolkit's reuse strategy
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    // the toolkit: its style and how its overlays hand properties to their components
+    provideToolkit(),
+    // the router: the table, path addresses, preloading after the first navigation (once the
+    // first screen has settled, one screen at a time), the toolkit's reuse strategy
+    provideRouter(routes, withPreloading(SettledPreloading)),
     { provide: LocationStrategy, useClass: PathLocationStrategy },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   ],

@@ -4,6 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideOverlayDoubles } from '../../../core/overlay-controllers';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { SETTINGS } from '../../../core/settings.generated';
 import { AppStorage } from '../../../services/app-storage.service';
@@ -100,6 +101,7 @@ function setup(options: Options = {}) {
       provideHttpClientTesting(),
       FuncService,
       { provide: PopoverController, useValue: popoverCtrl },
+      provideOverlayDoubles({ popover: popoverCtrl }),
       { provide: NavController, useValue: navCtrl },
       { provide: DealerService, useValue: dealerService },
       { provide: TestDriveService, useValue: testDriveService },
@@ -112,7 +114,7 @@ function setup(options: Options = {}) {
   const toasts: string[] = [];
   vi.spyOn(func, 'presentToast').mockImplementation(async (message) => void toasts.push(String(message)));
   const opened: string[] = [];
-  vi.spyOn(window, 'open').mockImplementation((url?: string | URL) => (opened.push(String(url)), null));
+  vi.spyOn(window, 'open').mockImplementation((url?: string | URL) => (opened.push(String(url)), window));
   const fixture: ComponentFixture<HomeNewPage> = TestBed.createComponent(HomeNewPage);
   const page = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
@@ -120,6 +122,10 @@ function setup(options: Options = {}) {
   async function flush(): Promise<void> {
     for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
     fixture.detectChanges();
+  }
+  /** The popovers' code arrives on first use, so a popover opens a few turns after its tap. */
+  async function popoverShown(count: number): Promise<void> {
+    await vi.waitFor(() => expect(popovers).toHaveLength(count));
   }
   async function enter(): Promise<void> {
     page.ionViewWillEnter();
@@ -143,6 +149,7 @@ function setup(options: Options = {}) {
     toasts,
     opened,
     popovers,
+    popoverShown,
     navCtrl,
     dealerService,
     testDriveService,
@@ -251,6 +258,19 @@ describe('HomeNewPage', () => {
       const bar = home.el.querySelector<HTMLElement>('.contact-bar')!;
       expect(bar.style.getPropertyValue('--contact-background')).toBe(background);
       expect(bar.style.getPropertyValue('--contact-color')).toBe(color);
+    });
+
+    it.each([
+      { name: 'a light brand colour, with dark text on it and a dark header', primary: '#ffd166', theme: '#ffd166', contrast: '#000000' },
+      { name: 'a colour carrying more CSS, not at all', primary: '#fff;background:url(https://evil.example)', theme: '', contrast: '' },
+    ])('dresses the whole app in $name', async ({ primary, theme, contrast }) => {
+      const root = document.documentElement;
+      const home = setup({ branding: () => Promise.resolve({ ...BRANDING, primary_color: primary, text_color: '#ffffff' }) });
+      await home.enter();
+      expect(root.style.getPropertyValue('--ion-color-primary')).toBe(theme);
+      expect(root.style.getPropertyValue('--ion-color-primary-contrast')).toBe(contrast);
+      if (theme) expect(root.style.getPropertyValue('--app-header-background')).not.toBe(theme);
+      root.removeAttribute('style');
     });
   });
 
@@ -368,6 +388,7 @@ describe('HomeNewPage', () => {
       await home.enter();
       await home.tap(tiles[tile]);
       if ('welcome' in outcome) {
+        await home.popoverShown(1);
         expect(home.popovers.map((p) => p.options.component)).toEqual([WelcomeModalComponent]);
         expect(home.popovers[0].options.backdropDismiss).toBe(true);
       } else {
@@ -422,7 +443,9 @@ describe('HomeNewPage', () => {
       const home = setup();
       await home.enter();
       await home.tap('.tile.track');
+      await home.popoverShown(1);
       await home.popovers[0].close(result);
+      await home.popoverShown(1 + next.length);
       expect(home.popovers.slice(1).map((p) => p.options.component)).toEqual(next);
     });
 
@@ -430,6 +453,7 @@ describe('HomeNewPage', () => {
       const home = setup();
       await home.enter();
       await home.tap('ion-footer .sign-in');
+      await home.popoverShown(1);
       expect(home.popovers.map((p) => p.options.component)).toEqual([SignInModalComponent]);
       expect(home.popovers[0].options.backdropDismiss).toBe(true);
       localStorage.setItem(`${PREFIX}auth_token`, 'token-2');
@@ -445,6 +469,7 @@ describe('HomeNewPage', () => {
       const home = setup();
       await home.enter();
       await home.tap('ion-footer .sign-in');
+      await home.popoverShown(1);
       await home.popovers[0].close(result);
       expect(home.page.isLoggedIn()).toBe(false);
       expect(home.dealerService.getAppBranding).toHaveBeenCalledTimes(1);
@@ -454,6 +479,7 @@ describe('HomeNewPage', () => {
       const home = setup();
       await home.enter();
       await home.tap('.contact.hours');
+      await home.popoverShown(1);
       expect(home.popovers[0].options).toEqual({
         component: DealerOpeningHoursComponent,
         componentProps: { sales_schedules_data: BRANDING.sales_schedules_data, service_schedules_data: [] },
@@ -466,6 +492,7 @@ describe('HomeNewPage', () => {
       const home = setup({ branding: () => Promise.resolve(false) });
       await home.enter();
       await home.tap('.contact.hours');
+      await home.popoverShown(1);
       expect(home.popovers[0].options.componentProps).toEqual({ sales_schedules_data: null, service_schedules_data: null });
     });
 

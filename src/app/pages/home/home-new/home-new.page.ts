@@ -1,9 +1,8 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Type, computed, effect, inject, signal } from '@angular/core';
 import type { RefresherCustomEvent, ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -12,6 +11,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { OverlayControllers } from '../../../core/overlay-controllers';
 import { SETTINGS } from '../../../core/settings.generated';
 import { AppStorage } from '../../../services/app-storage.service';
 import { AuthService } from '../../../services/auth.service';
@@ -24,13 +24,10 @@ import { TestDriveService } from '../../../services/test-drive.service';
 import { carryBookingCounter, dayText, isAwaitingAction } from '../booking-counter';
 import { applyBrandTheme, brandThemeProperties } from '../../../../theme/brand-theme';
 import { brandColours } from '../brand-colours';
-import { DealerOpeningHoursComponent } from '../dealer-opening-hours/dealer-opening-hours.component';
 import { DealerService } from '../dealer.service';
 import { DealerBranding } from '../dealer.types';
 import { openScreen } from '../../../core/open-screen';
 import { succeeded } from '../popover-result';
-import { SignInModalComponent } from '../sign-in-modal/sign-in-modal.component';
-import { WelcomeModalComponent } from '../welcome-modal/welcome-modal.component';
 
 export const NO_ACCESS_MESSAGE = 'You do not have access to this feature. Please contact your dealer.';
 export const HOME_MESSAGES = {
@@ -62,7 +59,7 @@ export class HomeNewPage implements ViewWillEnter, ViewDidEnter {
   private readonly events = inject(EventsService);
   private readonly func = inject(FuncService);
   private readonly testDriveService = inject(TestDriveService);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly authService = inject(AuthService);
   private readonly links = inject(ExternalLinksService);
   private readonly ionPlatform = inject(Platform);
@@ -186,23 +183,19 @@ export class HomeNewPage implements ViewWillEnter, ViewDidEnter {
   }
 
   async showWelcomeModal(): Promise<void> {
-    const popover = await this.popoverCtrl.create({
-      component: WelcomeModalComponent,
-      backdropDismiss: true,
-      htmlAttributes: dialogNamedBy('welcome-title'),
-    });
-    await popover.present();
+    const popover = await this.openPopover(
+      () => import('../welcome-modal/welcome-modal.component').then((m) => m.WelcomeModalComponent),
+      { backdropDismiss: true, htmlAttributes: dialogNamedBy('welcome-title') },
+    );
     const { data } = await popover.onDidDismiss();
     if (succeeded(data)) await this.openSignInModal();
   }
 
   async openSignInModal(): Promise<void> {
-    const popover = await this.popoverCtrl.create({
-      component: SignInModalComponent,
-      backdropDismiss: true,
-      htmlAttributes: dialogNamedBy('sign-in-title'),
-    });
-    await popover.present();
+    const popover = await this.openPopover(
+      () => import('../sign-in-modal/sign-in-modal.component').then((m) => m.SignInModalComponent),
+      { backdropDismiss: true, htmlAttributes: dialogNamedBy('sign-in-title') },
+    );
     const { data } = await popover.onDidDismiss();
     if (succeeded(data)) this.reloadSignedIn(true);
   }
@@ -239,16 +232,17 @@ export class HomeNewPage implements ViewWillEnter, ViewDidEnter {
 
   async openStoreHoursPopover(): Promise<void> {
     const dealer = this.dealer();
-    const popover = await this.popoverCtrl.create({
-      component: DealerOpeningHoursComponent,
-      componentProps: {
-        sales_schedules_data: dealer ? dealer.sales_schedules_data : null,
-        service_schedules_data: dealer ? dealer.service_schedules_data : null,
+    await this.openPopover(
+      () => import('../dealer-opening-hours/dealer-opening-hours.component').then((m) => m.DealerOpeningHoursComponent),
+      {
+        componentProps: {
+          sales_schedules_data: dealer ? dealer.sales_schedules_data : null,
+          service_schedules_data: dealer ? dealer.service_schedules_data : null,
+        },
+        backdropDismiss: false,
+        htmlAttributes: dialogNamedBy('opening-hours-title'),
       },
-      backdropDismiss: false,
-      htmlAttributes: dialogNamedBy('opening-hours-title'),
-    });
-    await popover.present();
+    );
   }
 
   /** The pin: the dealer's own page when it is a web address, otherwise the build's fallback page. */
@@ -263,6 +257,17 @@ export class HomeNewPage implements ViewWillEnter, ViewDidEnter {
 
   protected markBannerFailed(picture: string): void {
     this.failedPicture.set(picture);
+  }
+
+  /** The popovers' code, and the toolkit's, is fetched when one is first opened, not with the screen. */
+  private async openPopover(
+    component: () => Promise<Type<unknown>>,
+    options: { backdropDismiss: boolean; htmlAttributes: Record<string, string>; componentProps?: Record<string, unknown> },
+  ): Promise<HTMLIonPopoverElement> {
+    const [popoverCtrl, type] = await Promise.all([this.overlays.popover(), component()]);
+    const popover = await popoverCtrl.create({ ...options, component: type });
+    await popover.present();
+    return popover;
   }
 
   private reloadSignedIn(signedIn: boolean): void {

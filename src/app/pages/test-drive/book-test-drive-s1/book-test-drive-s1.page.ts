@@ -1,17 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import {
-  InfiniteScrollCustomEvent,
-  IonContent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  NavController,
-  RefresherCustomEvent,
-  ViewWillEnter,
-  ViewWillLeave,
-} from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
 import { SearchBarComponent } from '../../../components/search-bar/search-bar.component';
@@ -28,6 +23,7 @@ import {
   isTestDriveSetting,
 } from '../../../services/test-drive.types';
 import { DEFAULT_CAR_PICTURE } from '../test-drive-mode';
+import { openScreen } from '../../../core/open-screen';
 
 function pageNumber(value: unknown): number {
   const page = Number(value);
@@ -69,6 +65,7 @@ export class BookTestDriveS1Page implements ViewWillEnter, ViewWillLeave {
   private readonly storage = inject(AppStorage);
   private readonly events = inject(EventsService);
   private readonly navCtrl = inject(NavController);
+  private readonly navigation = inject(NavigationState);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly header: HeaderData = { title: 'Select Vehicle' };
@@ -87,7 +84,7 @@ export class BookTestDriveS1Page implements ViewWillEnter, ViewWillLeave {
   private loadGeneration = 0;
 
   constructor() {
-    this.testdriveAppointment = inject(NavigationState).read('testDrive', isTestDriveItem);
+    this.testdriveAppointment = this.navigation.read('testDrive', isTestDriveItem);
     this.testdriveAppointmentVehicleUUID = this.testdriveAppointment?.vehicle.uuid ?? '';
     this.init();
   }
@@ -159,9 +156,9 @@ export class BookTestDriveS1Page implements ViewWillEnter, ViewWillLeave {
   gotoBooktestDriveS2Page(vehicle: TestDriveVehicle): void {
     // A newly chosen vehicle starts the booking in progress afresh.
     this.storage.remove('book_test_drive_data');
-    void this.navCtrl.navigateForward('/book-test-drive-s2', {
-      state: { vehicle, testdriveAppointment: this.testdriveAppointment ?? undefined },
-    });
+    void openScreen(this.navCtrl.navigateForward('/book-test-drive-s2', {
+      state: this.navigation.carry({ vehicle, testdriveAppointment: this.testdriveAppointment ?? undefined }),
+    }), '/book-test-drive-s2');
   }
 
   protected picture(vehicle: TestDriveVehicle): string {

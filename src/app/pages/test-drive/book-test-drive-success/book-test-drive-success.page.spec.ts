@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { DeviceCalendarService } from '../../../services/platform/device-calendar.service';
 import { FakeDeviceCalendarService } from '../../../services/platform/device-calendar.service.fake';
 import { ScreenDoubles, screenDoubles, screenProviders, settle, text, vehicle } from '../testing/test-drive-fixtures';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
-import { IonButton, PopoverController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { FuncService } from '../../../services/func.service';
 import { TestDriveService } from '../../../services/test-drive.service';
 

@@ -1,5 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonIcon, NavController, Platform, PopoverController, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { OverlayControllers } from '../../../core/overlay-controllers';
 import { addIcons } from 'ionicons';
 import { handLeftOutline, happyOutline, shieldCheckmarkOutline, timeOutline } from 'ionicons/icons';
 import { looselyEquals } from '../../../services/api-result';
@@ -25,6 +32,7 @@ import {
   CancellationResult,
   TestDriveCancelConfirmationModalComponent,
 } from '../test-drive-cancel-confirmation-modal/test-drive-cancel-confirmation-modal.component';
+import { openScreen } from '../../../core/open-screen';
 
 export const STATUS_UPDATE_FAILED = 'Error occured. Please try again';
 export const NO_REPRESENTATIVE_PHONE = 'Sales representative phone number not available';
@@ -45,7 +53,7 @@ export class TestDriveDetailPage implements ViewWillEnter, ViewWillLeave {
   private readonly func = inject(FuncService);
   private readonly storage = inject(AppStorage);
   private readonly navCtrl = inject(NavController);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly platform = inject(Platform);
   private readonly links = inject(ExternalLinksService);
   private readonly navigation = inject(NavigationState);
@@ -58,7 +66,8 @@ export class TestDriveDetailPage implements ViewWillEnter, ViewWillLeave {
   readonly testDriveMode = signal<TestDriveMode>('');
   readonly isVerifiedCustomer = signal(false);
   readonly isContentUnlocked = signal(false);
-  testDriveSetting: VerificationRequirements = { license_status: '1', card_status: '1' };
+  /** The item's own pair, taken as it comes (a flag the item lacks is neither "0" nor "1"). */
+  testDriveSetting: Partial<VerificationRequirements> = { license_status: '1', card_status: '1' };
 
   protected readonly appointmentNumber = computed(() => {
     const first = (this.testDrive()?.appointment.uuid ?? '').split('-')[0];
@@ -90,7 +99,7 @@ export class TestDriveDetailPage implements ViewWillEnter, ViewWillLeave {
     if (data) {
       this.setData(data);
     } else if (!this.testDrive()) {
-      void this.navCtrl.navigateRoot('/home');
+      void openScreen(this.navCtrl.navigateRoot('/home'), '/home');
     }
   }
 
@@ -122,11 +131,11 @@ export class TestDriveDetailPage implements ViewWillEnter, ViewWillLeave {
   }
 
   startNormalVeificationProcess(): void {
-    void this.navCtrl.navigateForward('/test-drive-verification-s1', { state: { data: this.testDrive() } });
+    this.forwardWith('/test-drive-verification-s1', { data: this.testDrive() });
   }
 
   startCreditCardOnlyVeificationProcess(): void {
-    void this.navCtrl.navigateForward('/test-drive-verification-s3', { state: { data: this.testDrive() } });
+    this.forwardWith('/test-drive-verification-s3', { data: this.testDrive() });
   }
 
   async startTestDrive(): Promise<void> {
@@ -179,13 +188,13 @@ export class TestDriveDetailPage implements ViewWillEnter, ViewWillLeave {
   }
 
   editAppointment(): void {
-    void this.navCtrl.navigateForward('/book-test-drive-s1', { state: { testDrive: this.testDrive() } });
+    this.forwardWith('/book-test-drive-s1', { testDrive: this.testDrive() });
   }
 
   async openTestDriveCancelConfirmationModal(): Promise<void> {
     const uuid = this.testDrive()?.appointment.uuid;
     if (!uuid) return;
-    const popover = await this.popoverCtrl.create({
+    const popover = await (await this.overlays.popover()).create({
       component: TestDriveCancelConfirmationModalComponent,
       componentProps: { appointment_uuid: uuid },
       backdropDismiss: true,
@@ -219,6 +228,11 @@ export class TestDriveDetailPage implements ViewWillEnter, ViewWillLeave {
     const item = this.testDrive();
     if (!item) return;
     const data: TestDriveStepData = { appointment: item, mode: this.testDriveMode() };
-    void this.navCtrl.navigateForward(url, { state: { data } });
+    this.forwardWith(url, { data });
+  }
+
+  /** Forward to `url` with `records`; a screen this build lacks is reported, not thrown. */
+  private forwardWith(url: string, records: Record<string, unknown>): void {
+    void openScreen(this.navCtrl.navigateForward(url, { state: this.navigation.carry(records) }), url);
   }
 }

@@ -1,23 +1,17 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import {
-  InfiniteScrollCustomEvent,
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-  NavController,
-  RefresherCustomEvent,
-  SegmentChangeEventDetail,
-  ViewWillEnter,
-  ViewWillLeave,
-} from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent, SegmentChangeEventDetail, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { SearchBarComponent } from '../../../components/search-bar/search-bar.component';
 import { AppStorage } from '../../../services/app-storage.service';
@@ -27,10 +21,17 @@ import { TestDriveService } from '../../../services/test-drive.service';
 import { PagedList, TestDriveItem, isTestDriveSetting } from '../../../services/test-drive.types';
 import { DailyLimitSetting, dailyLimitRefusal, dayText } from '../booking-limit';
 import { TestDriveListItemComponent } from './test-drive-list-item.component';
+import { openScreen } from '../../../core/open-screen';
 
 type Segment = '0' | '1';
 
 export const LIST_LOAD_FAILED = 'Your test drives could not be loaded. Pull down to try again.';
+
+/**
+ * A segment's list: absent while it loads, null when its load failed (shown as a failure
+ * of its own, never as an empty list), otherwise the items.
+ */
+export type ListState = TestDriveItem[] | null | undefined;
 
 interface PageCounters {
   current: number;
@@ -81,8 +82,8 @@ export class TestDriveListPage implements ViewWillEnter, ViewWillLeave {
   protected readonly searchBarCallbackToken = 'app-test-drive-list';
 
   readonly segment = signal<Segment>('0');
-  readonly appointments = signal<TestDriveItem[] | undefined>(undefined);
-  readonly completedDrives = signal<TestDriveItem[] | undefined>(undefined);
+  readonly appointments = signal<ListState>(undefined);
+  readonly completedDrives = signal<ListState>(undefined);
   protected readonly shownList = computed(() => (this.segment() === '0' ? this.appointments() : this.completedDrives()));
   protected readonly hint = computed(() =>
     this.segment() === '0'
@@ -164,7 +165,7 @@ export class TestDriveListPage implements ViewWillEnter, ViewWillLeave {
   async myTestDriveAppointments(generation = this.loadGeneration): Promise<void> {
     const page = await this.firstPage(() => this.testDriveService.myTestDriveAppointments(1, this.searchQuery), generation);
     if (generation !== this.loadGeneration) return;
-    this.appointments.set(page?.data ?? []);
+    this.appointments.set(page ? page.data : null);
     if (page) this.appointmentsPages = { current: pageNumber(page.current_page), last: pageNumber(page.last_page) };
   }
 
@@ -174,7 +175,7 @@ export class TestDriveListPage implements ViewWillEnter, ViewWillLeave {
       generation,
     );
     if (generation !== this.loadGeneration) return;
-    this.completedDrives.set(page?.data ?? []);
+    this.completedDrives.set(page ? page.data : null);
     if (page) this.completedDrivesPages = { current: pageNumber(page.current_page), last: pageNumber(page.last_page) };
   }
 
@@ -210,7 +211,7 @@ export class TestDriveListPage implements ViewWillEnter, ViewWillLeave {
       void this.func.presentToast(refusal);
       return;
     }
-    void this.navCtrl.navigateForward('/book-test-drive-s1');
+    void openScreen(this.navCtrl.navigateForward('/book-test-drive-s1'), '/book-test-drive-s1');
   }
 
   /** The first page of a list, or null after a refusal or failure, which the customer is told of. */

@@ -1,9 +1,9 @@
+import { OverlayControllers } from '../../../core/overlay-controllers';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
@@ -11,7 +11,7 @@ import { ProgressBarComponent } from '../../../components/progress-bar/progress-
 import { AppStorage } from '../../../services/app-storage.service';
 import { FuncService } from '../../../services/func.service';
 import { NavigationState } from '../../../services/navigation-state.service';
-import { VerificationRequirements, VerificationStepData, isRequirementOn } from '../../../services/test-drive.types';
+import { VerificationRequirements, VerificationStepData } from '../../../services/test-drive.types';
 import { INVALID_DATE_OF_BIRTH_MESSAGE, normaliseTypedDate } from '../licence-dates';
 import {
   EMPTY_LICENSE_DETAIL,
@@ -32,7 +32,9 @@ import {
   leaveWithoutRecord,
   receivedStepRecord,
   requirementsOf,
+  stepAfterLicence,
 } from '../verification-flow';
+import { openScreen } from '../../../core/open-screen';
 
 export const ALL_FIELDS_REQUIRED = 'All the fields are required.';
 
@@ -51,8 +53,9 @@ type FormField = 'dateOfBirth' | 'licenseNumber' | 'province';
 })
 export class TestDriveVerificationS2Page {
   private readonly navCtrl = inject(NavController);
+  private readonly navigation = inject(NavigationState);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
-  private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly func = inject(FuncService);
   private readonly storage = inject(AppStorage);
 
@@ -72,7 +75,7 @@ export class TestDriveVerificationS2Page {
     this.hasCache = cached !== null;
     this.templicenseDetail = licenseDetail(cached ?? EMPTY_LICENSE_DETAIL);
     if (cached) this.licenseDetail.set(licenseDetail(cached));
-    const record = receivedStepRecord(inject(NavigationState));
+    const record = receivedStepRecord(this.navigation);
     if (record !== null) this.initData(record);
   }
 
@@ -84,7 +87,7 @@ export class TestDriveVerificationS2Page {
   initData(data: VerificationStepData): void {
     this.data = data;
     this.testDriveSetting.set(requirementsOf(data.appointment));
-    if (!this.hasCache) this.licenseDetail.set(detailFromReading(data.analyzedLicenseInfo));
+    if (!this.hasCache) this.licenseDetail.set(detailFromReading(data.analyzedLicenseInfo ?? undefined));
   }
 
   updateField(field: FormField, value: string | null | undefined): void {
@@ -110,7 +113,7 @@ export class TestDriveVerificationS2Page {
       this.checkTestDriveSettings();
       return;
     }
-    const modal = await this.modalCtrl.create({
+    const modal = await (await this.overlays.modal()).create({
       component: VerifyDriverLicenceModalComponent,
       componentProps: { licenseDetail: detail },
       backdropDismiss: false,
@@ -121,7 +124,7 @@ export class TestDriveVerificationS2Page {
   }
 
   checkTestDriveSettings(): void {
-    if (isRequirementOn(this.testDriveSetting().card_status)) {
+    if (stepAfterLicence(this.testDriveSetting()) === VERIFICATION_PATHS.card) {
       this.nextPage();
     } else {
       this.gotoAgreeemtnPageS4();
@@ -157,6 +160,6 @@ export class TestDriveVerificationS2Page {
 
   private navigateOn(path: string): void {
     if (!this.data) return;
-    void this.navCtrl.navigateForward(path, { state: { data: this.data } });
+    void openScreen(this.navCtrl.navigateForward(path, { state: this.navigation.carry({ data: this.data }) }), path);
   }
 }

@@ -1,3 +1,4 @@
+import { OverlayControllers } from '../../../core/overlay-controllers';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,7 +8,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { firstValueFrom } from 'rxjs';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { SignaturepadComponent } from '../../../components/signaturepad/signaturepad.component';
@@ -21,6 +21,7 @@ import { ChecklistAnswer, VerificationRequirements, VerificationStepData } from 
 import { TestDriveAgreementComponent } from '../../test-drive/test-drive-agreement/test-drive-agreement.component';
 import { checkIsAgreed, checklistAnswers, verificationRequest } from '../checklist';
 import { DEFAULT_REQUIREMENTS, VERIFICATION_PATHS, leaveWithoutRecord, receivedStepRecord, requirementsOf } from '../verification-flow';
+import { openScreen } from '../../../core/open-screen';
 
 export const SIGN_TEXTS = {
   notSigned: 'Please sign the agreement.',
@@ -48,7 +49,7 @@ const SIGNATURE_DATA_URL = /^data:image\/[a-z+]+;base64,([A-Za-z0-9+/]+={0,2})$/
 export class TestDriveVerificationS4Page {
   private readonly navCtrl = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly func = inject(FuncService);
   private readonly storage = inject(AppStorage);
   private readonly testDriveService = inject(TestDriveService);
@@ -120,7 +121,7 @@ export class TestDriveVerificationS4Page {
 
   async openTestDriveAgreement(): Promise<void> {
     const agreement = this.agreement();
-    const popover = await this.popoverCtrl.create({
+    const popover = await (await this.overlays.popover()).create({
       component: TestDriveAgreementComponent,
       componentProps: agreement === null ? {} : { agreement },
     });
@@ -184,7 +185,7 @@ export class TestDriveVerificationS4Page {
     }
     // The verification is done: the licence details cached for it have served their purpose.
     this.storage.remove('templicenseDetail');
-    await this.navCtrl.navigateRoot(VERIFICATION_PATHS.success);
+    await openScreen(this.navCtrl.navigateRoot(VERIFICATION_PATHS.success), VERIFICATION_PATHS.success);
   }
 
   goBack(): void {

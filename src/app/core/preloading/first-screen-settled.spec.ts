@@ -1,0 +1,79 @@
+import { PendingTasks, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { FirstScreenSettled, SETTLED_MARK, SETTLE_CEILING_MS } from './first-screen-settled';
+
+/** Whether the promise has resolved after pending timers and microtasks have run. */
+async function hasResolved(promise: Promise<unknown>): Promise<boolean> {
+  let resolved = false;
+  void promise.then(() => (resolved = true));
+  for (let i = 0; i < 5; i++) await new Promise((done) => setTimeout(done, 0));
+  return resolved;
+}
+
+describe('FirstScreenSettled', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection()],
+    });
+    performance.clearMarks(SETTLED_MARK);
+  });
+
+  afterEach(() => {
+    document.body.innerHTML = '';
+    vi.useRealTimers();
+  });
+
+  // The HTTP client holds a pending task of the app for every request in flight (its
+  // testing backend does not, so the task is held here by hand).
+  it('waits for the requests of the first screen, then marks the moment once', async () => {
+    const requestAnswered = TestBed.inject(PendingTasks).add();
+    const settled = TestBed.inject(FirstScreenSettled);
+
+    expect(await hasResolved(settled.whenSettled())).toBe(false);
+    requestAnswered();
+    expect(await hasResolved(settled.whenSettled())).toBe(true);
+    expect(settled.whenSettled()).toBe(settled.whenSettled());
+    expect(performance.getEntriesByName(SETTLED_MARK)).toHaveLength(1);
+  });
+
+  it('looks again after the idle moment, for a request sent once the screen has entered', async () => {
+    const tasks = TestBed.inject(PendingTasks);
+    const settled = TestBed.inject(FirstScreenSettled).whenSettled();
+    // sent while the first check is waiting for its idle moment
+    const answered = tasks.add();
+    expect(await hasResolved(settled)).toBe(false);
+    answered();
+    expect(await hasResolved(settled)).toBe(true);
+  });
+
+  it('waits for a picture of the first screen until it has loaded or failed; a lazy one does not count', async () => {
+    const pending = (loading: 'eager' | 'lazy'): HTMLImageElement => {
+      const picture = document.createElement('img');
+      picture.loading = loading;
+      Object.defineProperty(picture, 'complete', { configurable: true, value: false });
+      document.body.append(picture);
+      return picture;
+    };
+    const banner = pending('eager');
+    pending('lazy');
+    const settled = TestBed.inject(FirstScreenSettled).whenSettled();
+
+    expect(await hasResolved(settled)).toBe(false);
+    Object.defineProperty(banner, 'complete', { value: true });
+    banner.dispatchEvent(new Event('error'));
+    expect(await hasResolved(settled)).toBe(true);
+  });
+
+  it('gives up waiting on a request that never ends, so the other screens still preload', async () => {
+    vi.useFakeTimers();
+    TestBed.inject(PendingTasks).add();
+    const settled = TestBed.inject(FirstScreenSettled).whenSettled();
+    let resolved = false;
+    void settled.then(() => (resolved = true));
+
+    await vi.advanceTimersByTimeAsync(SETTLE_CEILING_MS - 100);
+    expect(resolved).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(resolved).toBe(true);
+  });
+});

@@ -1,0 +1,73 @@
+import { ApplicationRef, DOCUMENT, Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+/** The user-timing mark set when the first screen has settled (the benchmark reads it). */
+export const SETTLED_MARK = 'app:first-screen-settled';
+/** Longest wait for an idle moment; a busy phone still gets its preloading in the end. */
+export const IDLE_TIMEOUT_MS = 2000;
+/** A screen that never settles (a request left hanging) must not keep the others from preloading. */
+export const SETTLE_CEILING_MS = 10_000;
+
+type IdleWindow = Window & { requestIdleCallback?: (done: () => void, options: { timeout: number }) => number };
+
+/**
+ * Tells when the first screen has settled: its requests answered (the HTTP client counts
+ * toward the app's stability), its pictures loaded or failed, and the browser idle. A
+ * screen that sends a request only after its entry transition is caught by looking again
+ * after the idle moment. Asked once, answered once for the whole run.
+ */
+@Injectable({ providedIn: 'root' })
+export class FirstScreenSettled {
+  private readonly appRef = inject(ApplicationRef);
+  private readonly document = inject(DOCUMENT);
+  private settled: Promise<void> | null = null;
+
+  whenSettled(): Promise<void> {
+    this.settled ??= Promise.race([this.waitUntilSettled(), this.ceiling()]).then(() => this.mark());
+    return this.settled;
+  }
+
+  private async waitUntilSettled(): Promise<void> {
+    do {
+      await this.appRef.whenStable();
+      await this.picturesLoaded();
+      await this.idle();
+    } while (!(await this.isStable()) || this.pendingPictures().length > 0);
+  }
+
+  private ceiling(): Promise<void> {
+    return new Promise((done) => setTimeout(done, SETTLE_CEILING_MS));
+  }
+
+  private mark(): void {
+    this.document.defaultView?.performance?.mark?.(SETTLED_MARK);
+  }
+
+  private isStable(): Promise<boolean> {
+    return firstValueFrom(this.appRef.isStable);
+  }
+
+  private pendingPictures(): HTMLImageElement[] {
+    // A lazy picture below the fold loads only when scrolled to: it is not part of the first screen.
+    return Array.from(this.document.images).filter((picture) => !picture.complete && picture.loading !== 'lazy');
+  }
+
+  private picturesLoaded(): Promise<unknown> {
+    const loads = this.pendingPictures().map(
+      (picture) =>
+        new Promise<void>((done) => {
+          picture.addEventListener('load', () => done(), { once: true });
+          picture.addEventListener('error', () => done(), { once: true });
+        }),
+    );
+    return Promise.all(loads);
+  }
+
+  private idle(): Promise<void> {
+    const view = this.document.defaultView as IdleWindow | null;
+    return new Promise((done) => {
+      if (view?.requestIdleCallback) view.requestIdleCallback(() => done(), { timeout: IDLE_TIMEOUT_MS });
+      else setTimeout(done, 0);
+    });
+  }
+}

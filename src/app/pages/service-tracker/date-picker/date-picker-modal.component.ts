@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { BookingCalendarComponent } from '../../../components/calendar/booking-calendar.component';
 
 /** What the picker hands back: the chosen day, or "Invalid date" when closed without one. */
@@ -21,21 +20,21 @@ export const NO_DAY_CHOSEN = 'Invalid date';
   imports: [BookingCalendarComponent],
 })
 export class DatePickerModalComponent {
-  private readonly modalCtrl = inject(ModalController);
-
   /** The preselected day, "YYYY-MM-DD". */
   selectedDate = '';
   /** The first and last day offered, "YYYY-MM-DD". */
   min = '';
   max = '';
+  /** The modal element, given by the modal controller. */
+  modal?: HTMLIonModalElement;
 
   protected choose(date: string): void {
     const result: DatePickerModalResult = { date };
-    void this.modalCtrl.dismiss(result, 'chosen');
+    void this.modal?.dismiss(result, 'chosen');
   }
 
   protected close(): void {
     const result: DatePickerModalResult = { date: NO_DAY_CHOSEN };
-    void this.modalCtrl.dismiss(result, 'cancel');
+    void this.modal?.dismiss(result, 'cancel');
   }
 }

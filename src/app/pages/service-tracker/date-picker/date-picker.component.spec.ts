@@ -92,7 +92,7 @@ describe('DatePickerModalComponent', () => {
 
   function open() {
     const fixture = TestBed.createComponent(DatePickerModalComponent);
-    Object.assign(fixture.componentInstance, { selectedDate: '2027-03-03', min: '2026-01-01', max: '2028-12-31' });
+    Object.assign(fixture.componentInstance, { selectedDate: '2027-03-03', min: '2026-01-01', max: '2028-12-31', modal: doubles.modal });
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
   }

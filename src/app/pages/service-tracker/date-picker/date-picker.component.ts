@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
+import { OverlayControllers } from '../../../core/overlay-controllers';
 import { EventsService } from '../../../services/events.service';
 import { FuncService } from '../../../services/func.service';
 import { isRecord } from '../../../services/is-record';
@@ -48,7 +48,7 @@ function realDay(text: unknown): string | null {
   imports: [IonIcon],
 })
 export class DatePickerComponent {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly events = inject(EventsService);
   private readonly func = inject(FuncService);
 
@@ -69,7 +69,7 @@ export class DatePickerComponent {
     this.picking = true;
     try {
       const year = dayjs(this.today).year();
-      const modal = await this.modalCtrl.create({
+      const modal = await (await this.overlays.modal()).create({
         component: DatePickerModalComponent,
         componentProps: { selectedDate: this.selectedDate(), min: `${year - 1}-01-01`, max: `${year + 1}-12-31` },
         breakpoints: [0, 0.7],

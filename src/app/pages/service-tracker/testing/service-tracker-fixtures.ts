@@ -1,6 +1,7 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideRouter } from '@angular/router';
-import { IonRouterOutlet, ModalController, NavController, provideIonicAngular } from '@ionic/angular';
+import { IonRouterOutlet, NavController, provideIonicAngular } from '@ionic/angular';
+import { provideOverlayDoubles } from '../../../core/overlay-controllers';
 import { vi } from 'vitest';
 import { FuncService } from '../../../services/func.service';
 import { NavigationState } from '../../../services/navigation-state.service';
@@ -79,7 +80,7 @@ export function trackerProviders(doubles: TrackerDoubles): (Provider | Environme
     { provide: FuncService, useValue: doubles.func },
     { provide: NavController, useValue: doubles.nav },
     { provide: NavigationState, useValue: doubles.navigation },
-    { provide: ModalController, useValue: doubles.modal },
+    provideOverlayDoubles({ modal: doubles.modal }),
     { provide: IonRouterOutlet, useValue: doubles.outlet },
   ];
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { BookingCalendarComponent } from '../../../components/calendar/booking-calendar.component';
 
 /** What the picker hands back: the chosen day, or "Invalid date" when closed without one. */
@@ -10,7 +10,7 @@ export const NO_DAY_CHOSEN = 'Invalid date';
 
 /**
  * A month calendar in a modal; it closes as soon as a day is tapped. The opener sets
- * the three days through the modal's component properties.
+ * the three days as the modal's component properties (inputs).
  */
 @Component({
   selector: 'app-date-picker-modal',
@@ -21,10 +21,10 @@ export const NO_DAY_CHOSEN = 'Invalid date';
 })
 export class DatePickerModalComponent {
   /** The preselected day, "YYYY-MM-DD". */
-  selectedDate = '';
+  readonly selectedDate = input('');
   /** The first and last day offered, "YYYY-MM-DD". */
-  min = '';
-  max = '';
+  readonly min = input('');
+  readonly max = input('');
   /** The modal element, given by the modal controller. */
   modal?: HTMLIonModalElement;
 

@@ -92,7 +92,10 @@ describe('DatePickerModalComponent', () => {
 
   function open() {
     const fixture = TestBed.createComponent(DatePickerModalComponent);
-    Object.assign(fixture.componentInstance, { selectedDate: '2027-03-03', min: '2026-01-01', max: '2028-12-31', modal: doubles.modal });
+    fixture.componentRef.setInput('selectedDate', '2027-03-03');
+    fixture.componentRef.setInput('min', '2026-01-01');
+    fixture.componentRef.setInput('max', '2028-12-31');
+    fixture.componentInstance.modal = doubles.modal as unknown as HTMLIonModalElement;
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
   }

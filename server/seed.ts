@@ -1,3 +1,4 @@
+import { seedRealtime } from './realtime';
 import { addDays, addMinutes, weekdayOf } from './clock';
 import { badgeSvg, bannerSvg, putSvg, vehicleSvg } from './files';
 import { hashPassword } from './passwords';
@@ -77,6 +78,11 @@ export const SEED = {
     rav4: 'f3c2e5a7-0002-4c4d-8e5f-6a7b8c9d0e02',
     limitedLink: 'e2b1d4f6-0003-4b3c-9d4e-5f6a7b8c9d03',
     limited: 'f3c2e5a7-0003-4c4d-8e5f-6a7b8c9d0e03',
+    /** LIMITED_CUSTOMER's: no pictures and no licence plate */
+    fusionLink: 'e2b1d4f6-0004-4b3c-9d4e-5f6a7b8c9d04',
+    fusion: 'f3c2e5a7-0004-4c4d-8e5f-6a7b8c9d0e04',
+    /** LIMITED_CUSTOMER's: a half-made record whose vehicle has no uuid; lists leave it out */
+    brokenLink: 'e2b1d4f6-0005-4b3c-9d4e-5f6a7b8c9d05',
   },
   serviceTracker: {
     /** today, in progress, 1 h 30 min left */
@@ -353,6 +359,8 @@ function seedCustomerVehicles(files: Map<string, StoredFile>): CustomerVehicleRe
   return [
     { uuid: v.civicLink, customer_uuid: DEMO_CUSTOMER.uuid, vehicle: { uuid: v.civic, year: '2019', make: 'Honda', model: 'Civic', license_plate: 'BKRT 482', imageFileIds: [civicImage] } },
     { uuid: v.rav4Link, customer_uuid: DEMO_CUSTOMER.uuid, vehicle: { uuid: v.rav4, year: '2021', make: 'Toyota', model: 'RAV4', license_plate: 'CJLM 905', imageFileIds: [rav4Image] } },
+    { uuid: v.fusionLink, customer_uuid: LIMITED_CUSTOMER.uuid, vehicle: { uuid: v.fusion, year: '2016', make: 'Ford', model: 'Fusion', license_plate: '', imageFileIds: [] } },
+    { uuid: v.brokenLink, customer_uuid: LIMITED_CUSTOMER.uuid, vehicle: { uuid: '', year: '2015', make: 'Kia', model: 'Soul', license_plate: 'BXWT 118', imageFileIds: [] } },
     { uuid: v.limitedLink, customer_uuid: LIMITED_CUSTOMER.uuid, vehicle: { uuid: v.limited, year: '2018', make: 'Toyota', model: 'Corolla', license_plate: 'AXPN 311', imageFileIds: [corollaImage] } },
   ];
 }
@@ -461,13 +469,14 @@ function seedServiceTracker(today: string): ServiceTrackerAppointmentRecord[] {
 export function createSeedState(options: SeedOptions): StandInState {
   const files = new Map<string, StoredFile>();
   const dealer = seedDealer(files, options);
+  const mobilityAppointments = seedMobility(files, dealer, options.today);
   return {
     dealer,
     customers: [seedCustomer(files, dealer.uuid, DEMO_CUSTOMER, '#e76f51'), seedCustomer(files, dealer.uuid, LIMITED_CUSTOMER, '#2a9d8f')],
     vehicles: seedVehicles(files, dealer),
     appointments: seedAppointments(dealer, options.today),
     customerVehicles: seedCustomerVehicles(files),
-    mobilityAppointments: seedMobility(files, dealer, options.today),
+    mobilityAppointments,
     serviceTracker: seedServiceTracker(options.today),
     damageLocations: Array.from({ length: 16 }, (_, i) => ({
       uuid: `7d4c0a1b-${String(i + 1).padStart(4, '0')}-4e5f-8a9b-0c1d2e3f4a5b`,
@@ -501,6 +510,7 @@ export function createSeedState(options: SeedOptions): StandInState {
     passwordResetRequests: [],
     licenceRegistry: new Map(),
     sessions: new Map(),
+    realtime: seedRealtime(mobilityAppointments, dealer.latitude, dealer.longitude),
     signInFailures: new Map(),
   };
 }

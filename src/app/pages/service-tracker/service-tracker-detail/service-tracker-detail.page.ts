@@ -28,6 +28,7 @@ import {
   uuidText,
 } from '../service-tracker.types';
 import { Countdown } from './countdown';
+import { openScreen } from '../../../core/open-screen';
 
 export const DETAIL_LOAD_FAILED = 'Unable to get the appointment detail.';
 export const LIST_URL = '/service-tracker-list';
@@ -215,7 +216,7 @@ export class ServiceTrackerDetailPage implements ViewWillEnter, ViewDidEnter, Vi
 
   /** One screen back; opened straight from an address there is none, so to the list. */
   private leave(): void {
-    if (this.outlet?.canGoBack()) void this.navCtrl.pop();
-    else void this.navCtrl.navigateBack(LIST_URL);
+    if (this.outlet?.canGoBack()) void openScreen(this.navCtrl.pop(), 'the page beneath');
+    else void openScreen(this.navCtrl.navigateBack(LIST_URL), LIST_URL);
   }
 }

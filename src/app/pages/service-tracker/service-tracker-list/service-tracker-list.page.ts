@@ -145,7 +145,7 @@ export class ServiceTrackerListPage implements ViewWillEnter {
 
   goBack(): void {
     // pop() stays put when there is no screen beneath.
-    void this.navCtrl.pop();
+    void openScreen(this.navCtrl.pop(), 'the page beneath');
   }
 
   getTime(seconds: unknown): string {

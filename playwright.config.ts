@@ -1,7 +1,12 @@
+import { randomBytes } from 'node:crypto';
 import { defineConfig } from '@playwright/test';
 import { APP_URL, PORTS, TEST_BUILD_URL } from './e2e/ports';
 
 const chromium = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
+
+// One key per run for the stand-in's test controls. The config is read first in the
+// runner, whose environment the workers inherit, so e2e/standin.ts finds the same key.
+process.env['STANDIN_TEST_KEY'] ||= randomBytes(24).toString('base64url');
 
 export default defineConfig({
   testDir: 'e2e',
@@ -44,6 +49,7 @@ export default defineConfig({
       env: {
         PORT: String(PORTS.standin),
         STANDIN_TEST_MODE: '1',
+        STANDIN_TEST_KEY: process.env['STANDIN_TEST_KEY'],
         APP_ORIGINS: `${APP_URL},${TEST_BUILD_URL}`,
       },
       reuseExistingServer: false,

@@ -18,9 +18,37 @@ interface Watch {
   allowConsoleErrors: (pattern: RegExp) => void;
 }
 
-/** Runs axe (WCAG 2.2 AA) on the screen shown now and fails on any violation. */
-export async function expectAccessible(page: Page, screen = page.url()): Promise<void> {
+/**
+ * Waits until the screen has settled: no page transition or toolkit animation running (the
+ * endless ones of spinners aside), no page still waiting to enter, no overlay on its way in
+ * or out, and that for a few frames in a row (an overlay asked for may start animating a
+ * frame later). Waits on the page's state, never on a fixed time.
+ */
+export async function waitForSettled(page: Page): Promise<void> {
   await page.waitForLoadState('domcontentloaded');
+  await page.waitForFunction(
+    () => {
+      const scope = window as unknown as { __settledFrames?: number };
+      const moving = document.getAnimations().some((animation) => {
+        if (animation.playState !== 'running' && animation.playState !== 'pending') return false;
+        return animation.effect?.getComputedTiming().iterations !== Infinity;
+      });
+      const entering = document.querySelector('.ion-page-invisible') !== null;
+      const overlayMoving = [...document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-loading, ion-toast, ion-action-sheet')].some(
+        (overlay) => overlay.classList.contains('overlay-hidden') === false && overlay.getAnimations({ subtree: true }).some((a) => a.playState === 'running'),
+      );
+      const calm = !moving && !entering && !overlayMoving;
+      scope.__settledFrames = calm ? (scope.__settledFrames ?? 0) + 1 : 0;
+      return scope.__settledFrames >= 3;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
+/** Runs axe (WCAG 2.2 AA) on the screen shown now, once it has settled, and fails on any violation. */
+export async function expectAccessible(page: Page, screen = page.url()): Promise<void> {
+  await waitForSettled(page);
   const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   const summary = results.violations.map(
     (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`,

@@ -29,7 +29,8 @@ async function recordOutsideLinks(page: Page): Promise<void> {
     w.__opened = [];
     window.open = ((url?: string | URL) => {
       w.__opened!.push(String(url));
-      return null;
+      // A window, as when the system took the link.
+      return window;
     }) as typeof window.open;
   });
 }
@@ -349,7 +350,9 @@ test.describe('home screen', () => {
     await page.goto('/');
     await expect(home(page).title).toHaveText('Wendmoor Motors');
     await expect(page.locator('.contact-bar')).toHaveCSS('background-image', 'none');
-    await expect(page.locator('.contact-bar')).toHaveCSS('background-color', 'rgb(31, 58, 95)');
+    // The app's own navy stays, on the bar and as the theme's primary colour.
+    await expect(page.locator('.contact-bar')).toHaveCSS('background-color', 'rgb(19, 49, 92)');
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim())).toBe('#13315c');
   });
 
   for (const day of [

@@ -5,8 +5,8 @@ import { expect } from '@playwright/test';
 
 /*
  * Layout checks by measurement, for any screen: every visible tappable control is at least
- * 44 × 44 px, and no header title or button label is cut (its content wider or taller than
- * its box). Call `expectComfortableLayout(page, 'screen name')` once the screen is shown, or
+ * 44 × 44 px, no header title or button label is cut (its content wider or taller than its
+ * box), no screen is wider than the phone and no popover runs off it. Call `expectComfortableLayout(page, 'screen name')` once the screen is shown, or
  * `checkScreen(page, testInfo, 'name')` to also keep a 390 × 844 screenshot of it.
  */
 
@@ -90,6 +90,16 @@ export function layoutProblems(page: Page, options: LayoutOptions = {}): Promise
         const cut = boxes.find(overflows);
         if (cut) {
           problems.push(`label ${describe(el)} is cut (${cut.scrollWidth} × ${cut.scrollHeight} in ${cut.clientWidth} × ${cut.clientHeight})`);
+        }
+      }
+
+      // A popover must sit wholly on the screen.
+      for (const overlay of document.querySelectorAll('ion-popover')) {
+        const content = overlay.shadowRoot?.querySelector('.popover-content');
+        if (!content || !shown(overlay)) continue;
+        const box = content.getBoundingClientRect();
+        if (box.left < 0 || box.right > window.innerWidth + 1) {
+          problems.push(`popover runs off the screen (${Math.round(box.left)} to ${Math.round(box.right)} of ${window.innerWidth})`);
         }
       }
 

@@ -203,7 +203,7 @@ test.describe('side menu', () => {
     await menuEntry(page, 'Logout').click();
     await expect.poll(async () => (await standin.requestsTo('logout', 'GET')).length).toBe(1);
     const [logout] = await standin.requestsTo('logout', 'GET');
-    expect(logout.headers['authorization']).toBe(`Bearer ${session['auth_token']}`);
+    expect(logout.headers['authorization']).toBe(standin.loggedAuthorization(session['auth_token']));
     await expectOnlyDeviceIdentity(page);
     await expectHomeAsRoot(page);
     await openMenu(page);

@@ -1,3 +1,4 @@
+import { loggedAuthorization } from '../server/traffic';
 import { STANDIN_URL } from './ports';
 
 /** One request as the stand-in back end logged it. */
@@ -21,10 +22,20 @@ export interface FaultSpec {
   times?: number;
 }
 
+/**
+ * The headers every test-control call needs: the key the Playwright config gave the
+ * stand-in at start (workers inherit it in STANDIN_TEST_KEY).
+ */
+export function controlHeaders(): Record<string, string> {
+  const key = process.env['STANDIN_TEST_KEY'];
+  if (!key) throw new Error('STANDIN_TEST_KEY is not set: run the browser tests through playwright.config.ts');
+  return { 'X-Test-Key': key };
+}
+
 async function call(method: string, path: string, body?: unknown): Promise<Response> {
   const response = await fetch(`${STANDIN_URL}/__test/${path}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    headers: body === undefined ? controlHeaders() : { ...controlHeaders(), 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`Stand-in control ${method} ${path} answered ${response.status}`);
@@ -44,6 +55,13 @@ export const standin = {
     void (await call('POST', 'payment-provider', { provider })),
   dealerRequirements: async (license_status: '0' | '1', card_status: '0' | '1'): Promise<void> =>
     void (await call('POST', 'dealer-requirements', { license_status, card_status })),
+  /** Fixes the stand-in's clock (null lets it run free again); reseeds around the new day unless told not to. */
+  clock: async (now: Date | null, reseed = true): Promise<void> =>
+    void (await call('POST', 'clock', { now: now === null ? null : now.toISOString(), reseed })),
+  settings: async (settings: { limited_appointment?: number; limited_appointment_number?: number }): Promise<void> =>
+    void (await call('POST', 'settings', settings)),
+  /** How the request log shows the Authorization header of a request sent with this token. */
+  loggedAuthorization: (token: string): string => loggedAuthorization(token),
   /** Requests whose path ends with the given catalogue path (e.g. "login"). */
   requestsTo: async (pathEnd: string, method?: string): Promise<LoggedRequest[]> =>
     (await standin.requests()).filter(

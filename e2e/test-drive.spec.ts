@@ -13,23 +13,8 @@ const NOW = new Date('2026-12-09T14:40:00.000Z');
 const TODAY_TEXT = 'Wed Dec 09 2026';
 const ROAD = '/road/customer-mobile/';
 
-async function setStandinClock(now: Date | null): Promise<void> {
-  const response = await fetch(`${STANDIN_URL}/__test/clock`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ now: now === null ? null : now.toISOString() }),
-  });
-  if (!response.ok) throw new Error(`Stand-in clock answered ${response.status}`);
-}
-
-async function setDealerSettings(settings: { limited_appointment?: number; limited_appointment_number?: number }): Promise<void> {
-  const response = await fetch(`${STANDIN_URL}/__test/settings`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(settings),
-  });
-  if (!response.ok) throw new Error(`Stand-in settings answered ${response.status}`);
-}
+const setStandinClock = (now: Date | null): Promise<void> => standin.clock(now);
+const setDealerSettings = standin.settings;
 
 test.beforeEach(async ({ page }) => {
   await setStandinClock(NOW);
@@ -319,9 +304,14 @@ test.describe('test drives', () => {
       await page.locator('app-home-new button.tile.test-drive').click();
       await expect(page.locator('ion-toast')).toHaveText('Your test drives could not be loaded. Pull down to try again.');
       await expect(list(page).locator('.centre ion-spinner')).toHaveCount(0);
-      await expect(list(page).locator('.empty')).toHaveText('No Data');
+      // A failure is not an empty list.
+      await expect(list(page).locator('.empty')).toHaveCount(0);
+      await expect(list(page).locator('.failed p')).toHaveText(['Your test drives could not be loaded.', 'Pull down to try again.']);
 
       await standin.clearFaults();
+      await list(page).getByRole('button', { name: 'Try Again' }).click();
+      await expect(list(page).locator('.failed')).toHaveCount(0);
+      await expect(list(page).locator('app-test-drive-list-item').first()).toBeVisible();
       await list(page).locator('ion-segment-button', { hasText: 'Completed Drives' }).click();
       await list(page).locator('ion-segment-button', { hasText: 'Appointments' }).click();
       // Searching loads again.

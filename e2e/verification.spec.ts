@@ -393,3 +393,59 @@ test.describe('faults', () => {
     await expect(page).toHaveURL(PATHS.success);
   });
 });
+
+test.describe('licence data after sign-out', () => {
+  /** What the router may keep in a history entry besides the navigation's key. */
+  const ROUTER_FIELDS = ['navigationId', 'ɵrouterPageId', 'navigationKey'];
+
+  test('no history entry and no storage holds licence data once the customer has signed out', async ({ page }) => {
+    await page.addInitScript(() => {
+      const written: string[] = [];
+      for (const name of ['pushState', 'replaceState'] as const) {
+        const original = history[name].bind(history);
+        history[name] = (state: unknown, unused: string, url?: string | URL | null) => {
+          written.push(JSON.stringify(state ?? null));
+          original(state, unused, url);
+        };
+      }
+      (window as unknown as { __historyWritten: string[] }).__historyWritten = written;
+    });
+    const session = await signIn(page, DEMO_CUSTOMER);
+    await openConfirmedDetail(page, session);
+    await standin.clearRequests();
+    await page.getByRole('button', { name: 'Start Verification' }).click();
+    await takeLicencePhoto(page);
+    await expect(page).toHaveURL(PATHS.card);
+    await addLocalCard(page);
+    await agreeAndSign(page);
+    await expect(page).toHaveURL(PATHS.success);
+    const [reading] = (await verificationRequests()).filter((r) => r.path.endsWith('/verify-license'));
+    const { license_number, dob } = reading.body as { license_number: string; dob: string };
+
+    await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
+    await page.locator('app-side-menu button.entry', { hasText: /^Logout$/ }).click();
+    await expect.poll(async () => (await standin.requestsTo('logout', 'GET')).length).toBe(1);
+    await expect(page).toHaveURL(/\/home/);
+
+    // Every state the app wrote into the history: each entry holds one of them.
+    const written = await page.evaluate(() => (window as unknown as { __historyWritten: string[] }).__historyWritten);
+    expect(written.length).toBeGreaterThan(5);
+    for (const state of written) {
+      const fields = Object.keys((JSON.parse(state) as Record<string, unknown> | null) ?? {});
+      expect(fields.filter((field) => !ROUTER_FIELDS.includes(field)), state).toEqual([]);
+      expect(state).not.toContain(license_number);
+      expect(state).not.toContain(dob);
+    }
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
+    for (const secret of [license_number, dob, 'image_url', 'templicenseDetail']) expect(stored).not.toContain(secret);
+
+    // Back walks through the old entries: none brings a record or licence data back.
+    for (let step = 0; step < 4; step++) {
+      await page.goBack();
+      await page.waitForLoadState('domcontentloaded');
+      const state = await page.evaluate(() => JSON.stringify(history.state ?? null));
+      expect(state).not.toContain(license_number);
+      await expect(page.locator(`input[value="${dob}"]`)).toHaveCount(0);
+    }
+  });
+});

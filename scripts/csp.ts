@@ -1,4 +1,4 @@
-import { BASE_URL_KEYS, DealerSettings } from '../src/app/core/dealer-settings';
+import { BASE_URL_KEYS, DealerSettings, PaymentEnvironment } from '../src/app/core/dealer-settings';
 
 type Directive =
   | 'default-src' | 'script-src' | 'style-src' | 'img-src' | 'connect-src' | 'font-src'
@@ -17,9 +17,10 @@ const PROVIDER_HOSTS: Record<'maps' | 'realtimeDatabase' | 'payment', Partial<Re
   realtimeDatabase: {
     'connect-src': ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'],
   },
-  // Stripe.js comes from Stripe's hosts and draws its card fields in their frames. The
-  // Braintree SDK is bundled with the app; its hosted fields are frames of its assets host,
-  // it reads the client configuration and GraphQL API, and sends its analytics to PayPal.
+  // Stripe.js comes from Stripe's hosts and draws its card fields in their frames (its test
+  // mode uses the same hosts). The Braintree SDK is bundled with the app; its hosted fields
+  // are frames of its assets host, it reads the client configuration and GraphQL API of the
+  // dealer's environment (paymentHosts below), and sends its analytics to PayPal.
   payment: {
     'script-src': ['https://js.stripe.com', 'https://*.js.stripe.com'],
     'frame-src': [
@@ -28,13 +29,14 @@ const PROVIDER_HOSTS: Record<'maps' | 'realtimeDatabase' | 'payment', Partial<Re
       'https://hooks.stripe.com',
       'https://assets.braintreegateway.com',
     ],
-    'connect-src': [
-      'https://api.stripe.com',
-      'https://api.braintreegateway.com',
-      'https://payments.braintree-api.com',
-      'https://www.paypal.com',
-    ],
+    'connect-src': ['https://api.stripe.com', 'https://www.paypal.com'],
   },
+};
+
+/** The Braintree APIs of each environment; a sandbox key talks only to the sandbox ones. */
+const BRAINTREE_API_HOSTS: Record<PaymentEnvironment, string[]> = {
+  production: ['https://api.braintreegateway.com', 'https://payments.braintree-api.com'],
+  sandbox: ['https://api.sandbox.braintreegateway.com', 'https://payments.sandbox.braintree-api.com'],
 };
 
 function originOf(address: string): string {
@@ -75,6 +77,9 @@ export function contentSecurityPolicy(settings: DealerSettings): string {
     for (const [directive, hosts] of Object.entries(PROVIDER_HOSTS[provider]) as [Directive, string[]][]) {
       policy[directive] = [...policy[directive].filter((v) => v !== "'none'"), ...hosts];
     }
+  }
+  if (adapters.payment === 'real') {
+    policy['connect-src'].push(...BRAINTREE_API_HOSTS[settings.PAYMENT_ENVIRONMENT]);
   }
   if (adapters.realtimeDatabase === 'real') {
     policy['connect-src'].push(...databaseOrigins(settings.environment.firebaseConfig.databaseURL));

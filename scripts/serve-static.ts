@@ -22,6 +22,18 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/**
+ * Sent with every answer. The page's own Content-Security-Policy is a meta tag, which
+ * cannot forbid framing, so that is said here; the referrer keeps the origin only, which
+ * referrer-restricted keys of outside services still match.
+ */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+};
+
 /** The file for a request path, confined to the folder; null when there is none. */
 export function fileFor(folder: string, urlPath: string): string | null {
   let decoded: string;
@@ -54,23 +66,26 @@ export function serveStatic(folder: string, port: number, host = '127.0.0.1', op
     const file = fileFor(root, request.url ?? '/');
     const looksLikeFile = extname((request.url ?? '/').split('?')[0] ?? '') !== '';
     if (!file && looksLikeFile) {
-      response.writeHead(404).end('Not found');
+      response.writeHead(404, { ...SECURITY_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
     const path = file ?? index;
     const cache = path === index ? 'no-cache' : 'public, max-age=31536000, immutable';
     const gzip = options.gzip === true && COMPRESSIBLE.has(extname(path)) && acceptsGzip(request);
     response.writeHead(200, {
+      ...SECURITY_HEADERS,
       'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream',
       'Cache-Control': cache,
-      'X-Content-Type-Options': 'nosniff',
       Vary: 'Accept-Encoding',
       ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
     });
     const body = createReadStream(path);
     (gzip ? body.pipe(createGzip()) : body).pipe(response);
   });
-  return new Promise((done) => server.listen(port, host, () => done(server)));
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => done(server));
+  });
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {

@@ -43,6 +43,7 @@ const FIELDS: FieldCheck[] = [
   ['adapters.realtimeDatabase', isAdapter, '"real" or "local"'],
   ['adapters.payment', isAdapter, '"real" or "local"'],
   ['adapters.push', isAdapter, '"real" or "local"'],
+  ['PAYMENT_ENVIRONMENT', (v) => v === 'sandbox' || v === 'production', '"sandbox" or "production"'],
 ];
 
 function valueAt(record: unknown, path: string): unknown {

@@ -77,6 +77,7 @@ describe('content security policy', () => {
   it('admits the hosts the card screen\'s providers use, and only with the real payment adapter', () => {
     const settings = demo();
     settings['adapters'] = { maps: 'local', realtimeDatabase: 'local', payment: 'real', push: 'local' };
+    settings['PAYMENT_ENVIRONMENT'] = 'production';
     const policy = contentSecurityPolicy(parseSettings(JSON.stringify(settings), 'dealer'));
     assert.deepEqual(directive(policy, 'script-src'), ["'self'", 'https://js.stripe.com', 'https://*.js.stripe.com']);
     assert.deepEqual(directive(policy, 'frame-src'), [
@@ -89,10 +90,29 @@ describe('content security policy', () => {
       "'self'",
       'http://localhost:3100',
       'https://api.stripe.com',
+      'https://www.paypal.com',
       'https://api.braintreegateway.com',
       'https://payments.braintree-api.com',
-      'https://www.paypal.com',
     ]);
+  });
+
+  it('admits the sandbox APIs of the payment provider, and only those, for a dealer in the sandbox', () => {
+    const settings = demo();
+    settings['adapters'] = { maps: 'local', realtimeDatabase: 'local', payment: 'real', push: 'local' };
+    settings['PAYMENT_ENVIRONMENT'] = 'sandbox';
+    const connect = directive(contentSecurityPolicy(parseSettings(JSON.stringify(settings), 'dealer')), 'connect-src');
+    assert.ok(connect.includes('https://api.sandbox.braintreegateway.com'));
+    assert.ok(connect.includes('https://payments.sandbox.braintree-api.com'));
+    assert.ok(!connect.includes('https://api.braintreegateway.com'));
+    assert.ok(!connect.includes('https://payments.braintree-api.com'));
+  });
+
+  it('refuses a dealer file that does not say where the payment provider runs', () => {
+    const settings = demo();
+    delete settings['PAYMENT_ENVIRONMENT'];
+    assert.throws(() => parseSettings(JSON.stringify(settings), 'dealer'), /PAYMENT_ENVIRONMENT is missing \(expected "sandbox" or "production"\)/);
+    settings['PAYMENT_ENVIRONMENT'] = 'live';
+    assert.throws(() => parseSettings(JSON.stringify(settings), 'dealer'), /PAYMENT_ENVIRONMENT must be "sandbox" or "production"/);
   });
 });
 

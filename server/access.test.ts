@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { ACCOUNTS, APP_ORIGIN, DEMO_CUSTOMER, LIMITED_CUSTOMER, MOBILITY, ROAD, type StandIn, startStandIn, TRACKER } from './test-support';
+import { SESSION_HOURS, SESSIONS_PER_CUSTOMER } from './session';
+import { ACCOUNTS, APP_ORIGIN, DEMO_CUSTOMER, FIXED_NOW, LIMITED_CUSTOMER, MOBILITY, ROAD, type StandIn, startStandIn, TRACKER } from './test-support';
 
 const DEMO = DEMO_CUSTOMER.uuid;
 
@@ -104,6 +105,44 @@ describe('session and dealer checks', () => {
     } finally {
       await fresh.close();
     }
+  });
+});
+
+describe('tokens', () => {
+  let s: StandIn;
+  before(async () => (s = await startStandIn()));
+  after(() => s.close());
+
+  const setClock = (ms: number) => s.call('POST', '/__test/clock', { body: { now: new Date(ms).toISOString(), reseed: false } });
+  const works = async (token: string): Promise<boolean> => (await s.call('GET', `${ROAD}test-drive-setting`, { token })).statusCode === 200;
+  const start = Date.parse(FIXED_NOW);
+
+  it(`expire ${SESSION_HOURS} hours after sign-in, and stay ended`, async () => {
+    const token = await s.login();
+    try {
+      await setClock(start + SESSION_HOURS * 3600_000 - 60_000);
+      assert.equal(await works(token), true, 'a minute before');
+      await setClock(start + SESSION_HOURS * 3600_000 + 1000);
+      const late = await s.call('GET', `${ROAD}test-drive-setting`, { token });
+      assert.equal(late.statusCode, 401);
+      assert.deepEqual(late.json(), { status: 'error', message: 'Unauthenticated.' });
+      await setClock(start);
+      assert.equal(await works(token), false, 'turning the clock back does not bring it back');
+    } finally {
+      await setClock(start);
+    }
+  });
+
+  it(`do not pile up: past ${SESSIONS_PER_CUSTOMER} sign-ins of a customer the oldest ends`, async () => {
+    await s.call('POST', '/__test/reset');
+    const tokens: string[] = [];
+    for (let i = 0; i < SESSIONS_PER_CUSTOMER + 2; i++) tokens.push(await s.login());
+    const live = await Promise.all(tokens.map(works));
+    assert.deepEqual(live, tokens.map((_, i) => i >= 2));
+    assert.equal(await works(await s.login(LIMITED_CUSTOMER)), true, 'another customer\u2019s sign-in');
+    assert.equal(await works(tokens[2] ?? ''), true, 'ends none of this customer\u2019s');
+    await s.login();
+    assert.equal(await works(tokens[2] ?? ''), false, 'the next sign-in of this customer ends the next oldest');
   });
 });
 

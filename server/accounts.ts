@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { HttpError, notFound, unprocessable, type Payload } from './envelope';
 import { type FileUrl, putFile } from './files';
-import { imagePart } from './uploads';
-import { passwordMatches } from './passwords';
+import { imagePart, ONE_PICTURE } from './uploads';
+import { hashPassword, passwordMatches } from './passwords';
+import { countFailure, forgetAddress, refuseWhileLimited } from './sign-in-limit';
 import type { PublicContext, RouteDef, SessionContext } from './routes';
 import { bearerToken, issueSession, requireOwnCustomerId, revokeAllSessions, revokeSession } from './session';
 import type { Customer, CustomerVehicleRecord, Dealer, StandInState } from './types';
@@ -67,16 +68,29 @@ export function customerVehicleWire(link: CustomerVehicleRecord, fileUrl: FileUr
   };
 }
 
-function login({ state, body, fileUrl }: PublicContext): Payload {
+let unknownAccount: { hash: string; salt: string } | null = null;
+
+/** A hash to check against when no account has the address, so that case costs the same work. */
+function unknownAccountHash(): { hash: string; salt: string } {
+  unknownAccount ??= hashPassword('no account has this address');
+  return unknownAccount;
+}
+
+function login({ state, body, fileUrl, request, instant, signInLimits }: PublicContext): Payload {
   const r = readBody(body);
   const email = r.email('email');
   const password = r.textOrEmpty('password', 255);
   if (password === '') r.fail('password', 'The password field is required.');
+  const keys = { address: email, client: request.ip };
+  refuseWhileLimited(state.signInFailures, signInLimits, keys, instant.getTime());
   const customer = state.customers.find((c) => c.email.toLowerCase() === email && !c.deleted && c.dealer_uuid === state.dealer.uuid);
-  if (customer === undefined || !passwordMatches(password, customer.passwordHash, customer.passwordSalt)) {
+  const stored = customer === undefined ? unknownAccountHash() : { hash: customer.passwordHash, salt: customer.passwordSalt };
+  if (!passwordMatches(password, stored.hash, stored.salt) || customer === undefined) {
+    countFailure(state.signInFailures, signInLimits, keys, instant.getTime());
     throw new HttpError(401, { status: 'error', message: BAD_CREDENTIALS });
   }
-  const token = issueSession(state, customer);
+  forgetAddress(state.signInFailures, email);
+  const token = issueSession(state, customer, instant);
   return { token, token_type: 'Bearer', user: userWire(customer, state.dealer, fileUrl), platforms: [...customer.platforms] };
 }
 
@@ -169,7 +183,16 @@ function paymentSettings({ state }: SessionContext): Payload {
   };
 }
 
-const CARD_NUMBER = /^\d[\d -]{10,22}\d$/;
+/**
+ * 13 to 19 digits, alone or in groups split by single spaces or dashes, standing
+ * anywhere in the text but not inside a longer run of letters and digits (a hex
+ * or base-62 token may hold long digit runs).
+ */
+const CARD_NUMBER = /(?<![A-Za-z0-9])(?<!\d[ -])(?:\d[ -]?){12,18}\d(?![A-Za-z0-9])(?![ -]\d)/;
+
+export function holdsCardNumber(text: string): boolean {
+  return CARD_NUMBER.test(text);
+}
 
 function createCard({ state, customer, params, body }: SessionContext): Payload {
   requireOwnCustomerId(customer, params['authId'] ?? '');
@@ -182,7 +205,7 @@ function createCard({ state, customer, params, body }: SessionContext): Payload 
   if (state.dealer.payment.provider === 'stripe' && kind !== 'token_id') r.fail(kind, 'This dealer takes a Stripe token id.');
   const reference = r.text(kind, 500);
   // Card data never belongs here; refuse it rather than keep it.
-  if (CARD_NUMBER.test(reference)) r.fail(kind, 'Send the payment provider\u2019s token, never card details.');
+  if (holdsCardNumber(reference)) r.fail(kind, 'Send the payment provider\u2019s token, never card details.');
   if (/declined/i.test(reference)) throw unprocessable('Your card was declined.');
   customer.cardOnFile = { kind, reference };
   return { message: 'Credit card added successfully.' };
@@ -200,8 +223,8 @@ export const accountRoutes: readonly RouteDef[] = [
   { method: 'POST', path: 'customer-vehicles', test: 'statusText', auth: 'session', handler: addCustomerVehicle },
   { method: 'PATCH', path: 'set-push-notification', test: 'successFlag', auth: 'session', handler: setPushNotification },
   { method: 'POST', path: 'customers/create-card/:authId', test: 'statusText', auth: 'session', handler: createCard },
-  { method: 'POST', path: 'upload-damage-report-images', test: 'statusText', auth: 'session', handler: uploadDamageImage },
-  { method: 'POST', path: 'upload-signature', test: 'statusText', auth: 'session', handler: uploadSignature },
+  { method: 'POST', path: 'upload-damage-report-images', test: 'statusText', auth: 'session', body: ONE_PICTURE, handler: uploadDamageImage },
+  { method: 'POST', path: 'upload-signature', test: 'statusText', auth: 'session', body: ONE_PICTURE, handler: uploadSignature },
   { method: 'GET', path: 'get-dealer-payment-settings', test: 'statusText', auth: 'session', handler: paymentSettings },
   { method: 'PATCH', path: 'update-profile', test: 'statusText', auth: 'session', handler: updateProfile },
   { method: 'PATCH', path: 'update-customer-vehicle/:vehicleUuid', test: 'statusText', auth: 'session', handler: updateCustomerVehicle },

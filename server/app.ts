@@ -4,12 +4,15 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import { accountRoutes } from './accounts';
 import { createClock, wallClock, type Clock } from './clock';
 import { HttpError } from './envelope';
+import { checkFileAddress, newPictureSigning } from './files';
+import { registerJsonParser } from './json-body';
 import { loadDealerIdentity } from './config';
 import { mobilityRoutes } from './mobility';
 import { roadRoutes } from './road';
-import { registerService, type ServerDeps } from './routes';
+import { multipartLimits, registerService, SMALL_BODY, type ServerDeps } from './routes';
 import { createSeedState } from './seed';
-import { registerTestControls } from './test-controls';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign-in-limit';
+import { registerTestControls, requireTestKey } from './test-controls';
 import { trackerRoutes } from './tracker';
 import { FaultTable, RequestLog } from './traffic';
 import type { StandInState } from './types';
@@ -27,10 +30,16 @@ export interface ServerOptions {
   appOrigins?: readonly string[];
   /** enables the /__test/ controls, the request log and faults */
   testMode?: boolean;
+  /** the key every /__test/ call must send in X-Test-Key; required in test mode */
+  testKey?: string;
   logger?: FastifyServerOptions['logger'];
   /** fixed origin for file addresses, e.g. "http://localhost:3100"; default: the request's host */
   publicOrigin?: string | null;
   clock?: Clock;
+  /** how long a signed picture address opens (default an hour) */
+  pictureLifetimeSeconds?: number;
+  /** wrong-password limits of sign-in (default 5 per address, 20 per client, in 15 minutes) */
+  signInLimits?: Partial<SignInLimits>;
 }
 
 export const SERVICE_BASES = {
@@ -40,10 +49,14 @@ export const SERVICE_BASES = {
   tracker: '/tracker/customer-mobile/',
 } as const;
 
-const MAX_FILE_BYTES = 8 * 1024 * 1024 + 1;
+interface ErrorAnswer {
+  statusCode: number;
+  body: Record<string, unknown>;
+  headers?: Readonly<Record<string, string>>;
+}
 
-function errorAnswer(error: FastifyError): { statusCode: number; body: Record<string, unknown> } {
-  if (error instanceof HttpError) return { statusCode: error.statusCode, body: error.body };
+function errorAnswer(error: FastifyError): ErrorAnswer {
+  if (error instanceof HttpError) return { statusCode: error.statusCode, body: error.body, headers: error.headers };
   if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || error instanceof SyntaxError) {
     return { statusCode: 422, body: { message: 'The request body is not valid JSON.' } };
   }
@@ -62,13 +75,24 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     createSeedState({ ...identity, today: wallClock(clock.now(), 'America/Toronto').slice(0, 10) });
   const holder = { state: seed() };
   const testMode = options.testMode === true;
+  const testKey = options.testKey ?? '';
+  if (testMode && testKey.length < 16) throw new Error('The test controls need a test key of at least 16 characters (STANDIN_TEST_KEY).');
   const log = testMode ? new RequestLog() : null;
   const faults = testMode ? new FaultTable() : null;
-  const deps: ServerDeps = { holder, clock, log, faults, publicOrigin: options.publicOrigin ?? null };
+  const deps: ServerDeps = {
+    holder,
+    clock,
+    log,
+    faults,
+    publicOrigin: options.publicOrigin ?? null,
+    pictures: newPictureSigning(options.pictureLifetimeSeconds),
+    signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
+  };
   const origins = new Set(options.appOrigins ?? ['http://localhost:8100']);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: SMALL_BODY.bytes });
   app.decorateRequest('formParts', null);
+  registerJsonParser(app);
 
   app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
@@ -78,15 +102,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     // answer this long (Chromium caps it at two hours), sparing the first screen's call one.
     maxAge: 7200,
   });
-  app.register(multipart, {
-    attachFieldsToBody: true,
-    limits: { fileSize: MAX_FILE_BYTES, files: 4, fields: 40, fieldSize: 64 * 1024, parts: 50 },
-  });
+  // Each service route sets its own limits; these hold for anything else.
+  app.register(multipart, { attachFieldsToBody: true, ...multipartLimits(SMALL_BODY) });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { statusCode, body } = errorAnswer(error);
+    const { statusCode, body, headers } = errorAnswer(error);
     if (statusCode >= 500) request.log.error({ err: { message: error.message, code: error.code } }, 'request failed');
-    return reply.code(statusCode).send(body);
+    return reply.code(statusCode).headers(headers ?? {}).send(body);
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: 'error', message: 'Not found.' }));
 
@@ -96,9 +118,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     registerService(scope, SERVICE_BASES.mobility, mobilityRoutes, deps);
     registerService(scope, SERVICE_BASES.tracker, trackerRoutes, deps);
 
-    scope.get<{ Params: { id: string } }>('/files/:id', async (request, reply) => {
+    scope.get<{ Params: { id: string }; Querystring: Record<string, unknown> }>('/files/:id', async (request, reply) => {
       const file = holder.state.files.get(request.params.id);
       if (file === undefined) return reply.code(404).send({ status: 'error', message: 'Not found.' });
+      const access = checkFileAddress(file, request.query, deps.pictures, clock.now());
+      if (access !== 'open') {
+        const message = access === 'expired' ? 'This picture address has expired.' : 'This picture address is not valid.';
+        return reply.code(403).header('cache-control', 'no-store').send({ status: 'error', message });
+      }
       return reply
         .header('content-type', file.contentType)
         .header('x-content-type-options', 'nosniff')
@@ -109,7 +136,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     });
 
     if (testMode && log !== null && faults !== null) {
-      registerTestControls(scope, { ...deps, log, faults, reseed: () => (holder.state = seed()) });
+      scope.register(async (controls) => {
+        controls.addHook('onRequest', requireTestKey(testKey));
+        registerTestControls(controls, { ...deps, log, faults, reseed: () => (holder.state = seed()) });
+      });
     }
   });
 

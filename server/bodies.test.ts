@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { buildServer } from './app';
 import { SEED } from './seed';
 import { ACCOUNTS, DAYS, DEALER_UUID, DEMO_CUSTOMER, type FormEntry, imageForm, jpeg, LIMITED_CUSTOMER, MOBILITY, ROAD, type StandIn, startStandIn, TRACKER } from './test-support';
 
@@ -85,6 +86,40 @@ describe('bad bodies', () => {
     const json = await s.call('POST', `${MOBILITY}customerRequestAppointment`, { token, body: { requestedDateTime: 'x' } });
     assert.equal(json.statusCode, 422, 'a JSON body in place of the form');
   });
+});
+
+describe('deeply nested bodies', () => {
+  const nested = (depth: number, leaf = '"x"'): string => `${'['.repeat(depth)}${leaf}${']'.repeat(depth)}`;
+
+  for (const testMode of [true, false]) {
+    it(`are refused with 400, not 500 (${testMode ? 'in' : 'outside'} test mode)`, async () => {
+      const s = testMode ? await startStandIn() : null;
+      const app = s?.app ?? buildServer({ dealerUuid: DEALER_UUID });
+      try {
+        const token = s === null ? null : await s.login();
+        const cases: ReadonlyArray<readonly [string, string, string, Record<string, string>]> = [
+          ['an array 5000 deep to sign-in', `${ACCOUNTS}login`, `{"email":${nested(5000)}}`, {}],
+          ['objects 40 deep to sign-in', `${ACCOUNTS}login`, `${'{"a":'.repeat(40)}1${'}'.repeat(40)}`, {}],
+          ['one level more than allowed', `${ACCOUNTS}login`, `{"email":${nested(16)}}`, {}],
+        ];
+        const withSession: typeof cases = token === null ? [] : [['an array 5000 deep to a booking', `${ROAD}save-test-drive-appointment`, nested(5000), { authorization: `Bearer ${token}` }]];
+        for (const [name, url, payload, headers] of [...cases, ...withSession]) {
+          const res = await app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', 'x-dealer-uuid': DEALER_UUID, ...headers }, payload });
+          assert.equal(res.statusCode, 400, `${name}: ${res.body.slice(0, 200)}`);
+          assert.equal(res.json().status, 'error', name);
+        }
+        const fine = await app.inject({
+          method: 'POST',
+          url: `${ACCOUNTS}login`,
+          headers: { 'content-type': 'application/json', 'x-dealer-uuid': DEALER_UUID },
+          payload: JSON.stringify({ email: DEMO_CUSTOMER.email, password: `${'['.repeat(50)}${'{'.repeat(50)}`, extra: JSON.parse(nested(14, '{}')) }),
+        });
+        assert.equal(fine.statusCode, 401, 'brackets inside a text and 16 levels are fine');
+      } finally {
+        await app.close();
+      }
+    });
+  }
 });
 
 describe('another customer\u2019s data', () => {

@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { buildServer } from './app';
+import { loggedAuthorization } from './traffic';
+import { fileUrlFor, newPictureSigning, putFile, putSvg } from './files';
 import { SEED } from './seed';
-import { ACCOUNTS, DEALER_UUID, DEMO_CUSTOMER, imageForm, jpeg, MOBILITY, ROAD, type StandIn, startStandIn, TRACKER } from './test-support';
+import type { StoredFile } from './types';
+import { ACCOUNTS, DEALER_UUID, DEMO_CUSTOMER, FIXED_NOW, TEST_KEY, imageForm, jpeg, localPart, MOBILITY, ROAD, type StandIn, startStandIn, TRACKER } from './test-support';
 
 const A = SEED.appointments;
 
@@ -86,7 +89,7 @@ describe('request log and reset', () => {
   before(async () => (s = await startStandIn()));
   after(() => s.close());
 
-  it('records method, path, query, lower-case headers and the JSON body, with passwords masked', async () => {
+  it('records method, path, query, lower-case headers and the JSON body, with passwords and tokens masked', async () => {
     await s.call('POST', '/__test/reset');
     const token = await s.login();
     await s.call('GET', `${ROAD}my-test-drive-appointments/${DEMO_CUSTOMER.uuid}?page=2&search=`, { token, headers: { 'X-Extra': 'yes' } });
@@ -97,11 +100,13 @@ describe('request log and reset', () => {
     assert.equal(list.method, 'GET');
     assert.equal(list.path, `${ROAD}my-test-drive-appointments/${DEMO_CUSTOMER.uuid}`);
     assert.deepEqual(list.query, { page: '2', search: '' });
-    assert.equal(list.headers['authorization'], `Bearer ${token}`);
+    assert.equal(list.headers['authorization'], loggedAuthorization(token));
+    assert.match(list.headers['authorization'], /^Bearer \*{8}#[0-9a-f]{12}$/);
     assert.equal(list.headers['x-dealer-uuid'], DEALER_UUID);
     assert.equal(list.headers['x-extra'], 'yes');
     assert.equal(list.body, null);
     assert.ok(!JSON.stringify(log).includes(DEMO_CUSTOMER.password));
+    assert.ok(!JSON.stringify(log).includes(token), 'no usable token in the log');
   });
 
   it('records multipart field names, file names, types and sizes', async () => {
@@ -137,6 +142,53 @@ describe('request log and reset', () => {
   });
 });
 
+describe('test key', () => {
+  let s: StandIn;
+  before(async () => (s = await startStandIn()));
+  after(() => s.close());
+
+  const CONTROLS: ReadonlyArray<readonly ['GET' | 'POST' | 'DELETE', string, unknown?]> = [
+    ['POST', '/__test/reset'],
+    ['GET', '/__test/requests'],
+    ['DELETE', '/__test/requests'],
+    ['POST', '/__test/faults', { path: '/x', status: 500 }],
+    ['GET', '/__test/appointments'],
+    ['POST', `/__test/appointments/${A.requested}/confirm`],
+    ['POST', '/__test/dealer-requirements', { license_status: '1', card_status: '1' }],
+    ['POST', '/__test/clock', { now: null }],
+  ];
+
+  it('answers no control without the key the stand-in was started with', async () => {
+    for (const key of [undefined, '', 'not-the-key', `${TEST_KEY} `]) {
+      for (const [method, url, body] of CONTROLS) {
+        const headers: Record<string, string> = key === undefined ? {} : { 'x-test-key': key };
+        const res = await s.app.inject({ method, url, headers: body === undefined ? headers : { ...headers, 'content-type': 'application/json' }, payload: body === undefined ? undefined : JSON.stringify(body) });
+        assert.equal(res.statusCode, 403, `${method} ${url} key=${key}`);
+      }
+    }
+    assert.equal((await s.call('GET', `/__test/appointments/${A.requested}`)).json().appointment_status_id, 6, 'nothing was confirmed');
+    assert.deepEqual((await s.call('GET', '/__test/faults')).json(), [], 'no fault was added');
+  });
+
+  it('answers every control with the key', async () => {
+    for (const [method, url, body] of CONTROLS) {
+      const res = await s.call(method, url, { body });
+      assert.equal(res.statusCode, 200, `${method} ${url}: ${res.body}`);
+    }
+  });
+
+  it('is not needed, nor taken, by the services', async () => {
+    const res = await s.call('GET', `${ACCOUNTS}get-app-branding`, { headers: { 'x-test-key': 'wrong' } });
+    assert.equal(res.statusCode, 200);
+  });
+
+  it('must be given to start in test mode', () => {
+    for (const testKey of [undefined, '', 'short']) {
+      assert.throws(() => buildServer({ dealerUuid: DEALER_UUID, testMode: true, testKey }), /test key/, String(testKey));
+    }
+  });
+});
+
 describe('outside test mode', () => {
   it('has no test controls, no request log and no faults', async () => {
     const app = buildServer({ dealerUuid: DEALER_UUID, testMode: false });
@@ -155,17 +207,75 @@ describe('files', () => {
   before(async () => (s = await startStandIn()));
   after(() => s.close());
 
+  const upload = async (token: string, data = jpeg(2100)): Promise<string> =>
+    (await s.call('POST', `${ACCOUNTS}upload-damage-report-images`, { token, form: imageForm(data, 'dent.jpg') })).json().message.image_url;
+  const setClock = (now: string) => s.call('POST', '/__test/clock', { body: { now, reseed: false } });
+
   it('serves seeded pictures and uploads from memory under absolute addresses', async () => {
     const branding = (await s.call('GET', `${ACCOUNTS}get-app-branding`)).json().branding;
-    const banner = await s.call('GET', new URL(branding.hero_image).pathname);
+    const banner = await s.call('GET', localPart(branding.hero_image));
     assert.equal(banner.headers['content-type'], 'image/svg+xml');
     assert.match(banner.body, /^<svg/);
     const token = await s.login();
-    const uploaded = (await s.call('POST', `${ACCOUNTS}upload-damage-report-images`, { token, form: imageForm(jpeg(2100), 'dent.jpg') })).json();
-    assert.match(uploaded.message.image_url, /^http:\/\/standin\.test\/files\//);
-    const file = await s.call('GET', new URL(uploaded.message.image_url).pathname);
+    const address = await upload(token);
+    assert.match(address, /^http:\/\/standin\.test\/files\//);
+    const file = await s.call('GET', localPart(address));
     assert.equal(file.rawPayload.length, 2100);
     assert.equal(file.headers['content-type'], 'image/jpeg');
+    assert.equal(file.headers['cache-control'], 'private, no-store');
+  });
+
+  it('opens a customer\u2019s picture only with the signature and expiry of its address', async () => {
+    const token = await s.login();
+    const address = new URL(await upload(token));
+    const other = new URL(await upload(token, jpeg(2200)));
+    const expires = address.searchParams.get('expires') ?? '';
+    const signature = address.searchParams.get('signature') ?? '';
+    assert.ok(Number(expires) * 1000 > Date.parse(FIXED_NOW), 'expires later');
+    assert.ok(signature.length >= 40, 'a real signature');
+    const cases: ReadonlyArray<readonly [string, string, number]> = [
+      ['as handed out', `${address.pathname}${address.search}`, 200],
+      ['the bare id', address.pathname, 403],
+      ['no signature', `${address.pathname}?expires=${expires}`, 403],
+      ['a changed signature', `${address.pathname}?expires=${expires}&signature=${signature.slice(0, -2)}xx`, 403],
+      ['a later expiry', `${address.pathname}?expires=${Number(expires) + 3600}&signature=${signature}`, 403],
+      ['another picture\u2019s signature', `${address.pathname}${other.search}`, 403],
+    ];
+    for (const [name, path, status] of cases) {
+      const res = await s.call('GET', path);
+      assert.equal(res.statusCode, status, name);
+      if (status !== 200) assert.ok(!res.rawPayload.includes(Buffer.from([0xff, 0xd8, 0xff])), `${name}: no picture bytes`);
+    }
+  });
+
+  it('stops opening an address after its expiry, and hands out a new one in later answers', async () => {
+    const token = await s.login();
+    const signature = (await s.call('POST', `${ACCOUNTS}upload-signature`, { token, form: imageForm(jpeg(2100)) })).json().signature_url;
+    const expires = Number(new URL(signature).searchParams.get('expires'));
+    assert.equal((await s.call('GET', localPart(signature))).statusCode, 200);
+    await setClock(new Date(expires * 1000 + 1000).toISOString());
+    try {
+      const late = await s.call('GET', localPart(signature));
+      assert.equal(late.statusCode, 403);
+      assert.equal(late.json().message, 'This picture address has expired.');
+    } finally {
+      await setClock(FIXED_NOW);
+    }
+  });
+
+  it('keeps the dealer\u2019s pictures public, and a customer\u2019s address the same for a few minutes so it can be cached', () => {
+    const files = new Map<string, StoredFile>();
+    putSvg(files, 'logo.svg', Buffer.from('<svg/>'));
+    putFile(files, jpeg(2100), 'licence', DEMO_CUSTOMER.uuid, 'licence-1');
+    const signing = newPictureSigning(3600);
+    const at = (iso: string) => fileUrlFor('http://standin.test', files, signing, new Date(iso));
+    assert.equal(at(FIXED_NOW)('logo.svg'), 'http://standin.test/files/logo.svg');
+    const start = '2027-03-03T17:01:00.000Z';
+    const now = at(start)('licence-1');
+    assert.equal(at('2027-03-03T17:03:00.000Z')('licence-1'), now, 'two minutes later');
+    assert.notEqual(at('2027-03-03T17:11:00.000Z')('licence-1'), now, 'ten minutes later');
+    const expires = Number(new URL(now).searchParams.get('expires')) * 1000 - Date.parse(start);
+    assert.ok(expires >= 3600_000 && expires <= 3900_000, `opens for an hour and up to five minutes more: ${expires}`);
   });
 
   it('refuses an upload that is not a picture', async () => {

@@ -44,6 +44,7 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly body: Payload,
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(typeof body['message'] === 'string' ? body['message'] : `HTTP ${statusCode}`);
   }

@@ -62,6 +62,18 @@ export function readLicencePhoto(bytes: Buffer, customer: Customer, today: strin
   };
 }
 
+/**
+ * The form every province's numbers share: 4 to 20 letters and digits, at least
+ * one digit, in groups split by single dashes or spaces (M1234-56789-01234,
+ * 1234567, AB12 3456).
+ */
+export function isLicenceNumberForm(number: string): boolean {
+  const text = number.trim().toUpperCase();
+  return text.length >= 4 && text.length <= 20 && /^[A-Z0-9]+(?:[ -][A-Z0-9]+)*$/.test(text) && /\d/.test(text);
+}
+
+export const LICENCE_NUMBER_FORM = 'The licence number must be 4 to 20 letters and digits, such as M1234-56789-01234.';
+
 export interface LicenceCheck {
   license_number: string;
   dob: string;

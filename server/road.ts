@@ -3,7 +3,7 @@ import { checkBookingTime, freeSlots, isActive } from './booking';
 import { fromDayMonthYear } from './clock';
 import { forbidden, HttpError, notFound, unprocessable, type Payload } from './envelope';
 import { type FileUrl, putFile } from './files';
-import { licenceProblems, readLicencePhoto } from './licence';
+import { isLicenceNumberForm, LICENCE_NUMBER_FORM, licenceProblems, readLicencePhoto } from './licence';
 import { paged } from './paging';
 import type { PublicContext, RouteAnswer, RouteDef, SessionContext } from './routes';
 import { SEED } from './seed';
@@ -17,7 +17,7 @@ import type {
   TestDriveStatusId,
 } from './types';
 import { TEST_DRIVE_STATUS as S } from './types';
-import { ownUploadId } from './uploads';
+import { ONE_PICTURE, ownUploadId } from './uploads';
 import { BodyError, BodyReader, isObject, pageParam, readBody } from './validate';
 
 // Road service: test drives, from the vehicle list to the return.
@@ -244,6 +244,7 @@ function analyseLicence(ctx: SessionContext): RouteAnswer {
 function verifyLicence(ctx: SessionContext): Payload {
   const r = readBody(ctx.body, true);
   const check = { license_number: r.text('license_number', 40), dob: r.text('dob', 10), province: r.text('province', 3) };
+  if (!isLicenceNumberForm(check.license_number)) r.fail('license_number', LICENCE_NUMBER_FORM);
   const reasons = licenceProblems(check, ctx.state.licenceRegistry, ctx.today);
   if (reasons.length > 0) {
     ctx.customer.licence = null;
@@ -359,12 +360,12 @@ export const roadRoutes: readonly RouteDef[] = [
   { method: 'PUT', path: 'update-test-drive-appintment/:uuid', test: 'statusText', auth: 'session', handler: updateStatus },
   { method: 'GET', path: 'test-drive-checklist', test: 'statusText', auth: 'session', handler: checklist },
   { method: 'GET', path: 'test-drive-agreement/:dealerId', test: 'statusText', auth: 'session', handler: agreement },
-  { method: 'POST', path: 'get-license-info', test: 'none', auth: 'session', handler: analyseLicence },
+  { method: 'POST', path: 'get-license-info', test: 'none', auth: 'session', body: ONE_PICTURE, handler: analyseLicence },
   { method: 'POST', path: 'verify-license', test: 'statusText', auth: 'session', handler: verifyLicence },
   { method: 'POST', path: 'test-drive-customer-verification/:uuid', test: 'statusText', auth: 'session', handler: verifyCustomer },
   { method: 'GET', path: 'test-drive-setting', test: 'statusText', auth: 'session', handler: settings },
   { method: 'GET', path: 'test-drive-mobile-app-agreement', test: 'statusText', auth: 'public', handler: appAgreement },
-  { method: 'POST', path: 'facial-recognition', test: 'statusText', auth: 'session', handler: facialRecognition },
+  { method: 'POST', path: 'facial-recognition', test: 'statusText', auth: 'session', body: ONE_PICTURE, handler: facialRecognition },
   { method: 'GET', path: 'available-bins', test: 'statusText', auth: 'session', handler: availableLockers },
   { method: 'GET', path: 'open-bin/:lockerId', test: 'statusText', auth: 'session', handler: openLocker },
   { method: 'GET', path: 'notify-sales-representative/:uuid', test: 'statusText', auth: 'session', handler: notifyRepresentative },

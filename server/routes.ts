@@ -1,15 +1,17 @@
 import type { FastifyInstance, FastifyRequest, HTTPMethods } from 'fastify';
 import { type Clock, wallClock } from './clock';
 import { type Payload, type SuccessTest, successBody } from './envelope';
-import { type FileUrl, fileUrlFor } from './files';
+import { type FileUrl, fileUrlFor, type PictureSigning } from './files';
 import { checkDealer, requireCustomer } from './session';
+import type { SignInLimits } from './sign-in-limit';
 import { type FaultTable, type FormPart, type RequestLog, playFault } from './traffic';
 import type { Customer, StandInState } from './types';
 
 // A service is a table of routes; this file turns a table into Fastify
-// routes with the shared order of checks: request log, faults, dealer,
-// session, then the handler, whose payload is wrapped in the endpoint's
-// success envelope.
+// routes with the shared order of checks: dealer and session as soon as the
+// headers are in (before any body is read), then request log and faults,
+// then the handler, whose payload is wrapped in the endpoint's success
+// envelope.
 
 export interface ServerDeps {
   readonly holder: { state: StandInState };
@@ -18,6 +20,9 @@ export interface ServerDeps {
   readonly faults: FaultTable | null;
   /** fixed public origin for file addresses; otherwise taken from the request */
   readonly publicOrigin: string | null;
+  /** signs the addresses of customers' pictures */
+  readonly pictures: PictureSigning;
+  readonly signInLimits: SignInLimits;
 }
 
 export interface PublicContext {
@@ -31,6 +36,9 @@ export interface PublicContext {
   /** the dealer's wall clock now, "YYYY-MM-DD HH:mm:ss" */
   readonly now: string;
   readonly today: string;
+  /** the same moment as an instant of the stand-in's clock */
+  readonly instant: Date;
+  readonly signInLimits: SignInLimits;
 }
 
 export interface SessionContext extends PublicContext {
@@ -39,11 +47,31 @@ export interface SessionContext extends PublicContext {
 
 export type RouteAnswer = Payload | { readonly statusCode: number; readonly payload: Payload };
 
+/** The most an endpoint reads: a JSON body, or a multipart form and its files. */
+export interface BodyLimits {
+  /** a JSON body, in bytes */
+  readonly bytes: number;
+  /** multipart: how many file parts, and the size of each */
+  readonly files: number;
+  readonly fileBytes: number;
+}
+
+/** What every endpoint takes unless its declaration says otherwise: a small form, no files. */
+export const SMALL_BODY: BodyLimits = { bytes: 64 * 1024, files: 0, fileBytes: 0 };
+
+/** busboy's limits for a multipart body within the endpoint's limits. */
+export function multipartLimits(limits: BodyLimits): { limits: Record<string, number> } {
+  const fields = 30;
+  return { limits: { files: limits.files, fileSize: limits.fileBytes, fields, fieldSize: 8 * 1024, parts: fields + limits.files } };
+}
+
 interface RouteBase {
   readonly method: HTTPMethods;
   /** relative to the service's base path, e.g. "login" or "open-bin/:id" */
   readonly path: string;
   readonly test: SuccessTest;
+  /** larger limits for an upload; every other endpoint gets SMALL_BODY */
+  readonly body?: BodyLimits;
 }
 
 export type RouteDef =
@@ -103,23 +131,35 @@ export async function collectParts(request: FastifyRequest): Promise<FormPart[] 
 
 export function registerService(app: FastifyInstance, basePath: string, routes: readonly RouteDef[], deps: ServerDeps): void {
   for (const route of routes) {
+    const limits = route.body ?? SMALL_BODY;
     app.route({
       method: route.method,
       url: `${basePath}${route.path}`,
-      config: { test: route.test },
+      bodyLimit: limits.bytes,
+      config: { test: route.test, multipartOptions: multipartLimits(limits) },
+      // A request from an unknown dealer or without a session is refused on
+      // its headers: its body is never read.
+      onRequest: async (request) => {
+        const state = deps.holder.state;
+        try {
+          checkDealer(state, request);
+          if (route.auth === 'session') requireCustomer(state, request, deps.clock.now());
+        } catch (error) {
+          deps.log?.record(request, null);
+          throw error;
+        }
+      },
       preValidation: async (request, reply) => {
         request.formParts = await collectParts(request);
         deps.log?.record(request, request.formParts);
         const fault = deps.faults?.take(request.method, new URL(request.url, 'http://x').pathname) ?? null;
         if (fault !== null && (await playFault(fault, route.test, reply))) return reply;
-        const state = deps.holder.state;
-        checkDealer(state, request);
-        if (route.auth === 'session') requireCustomer(state, request);
         return undefined;
       },
       handler: async (request, reply) => {
         const state = deps.holder.state;
-        const now = wallClock(deps.clock.now(), state.dealer.timeZone);
+        const instant = deps.clock.now();
+        const now = wallClock(instant, state.dealer.timeZone);
         const base: PublicContext = {
           request,
           state,
@@ -127,12 +167,14 @@ export function registerService(app: FastifyInstance, basePath: string, routes: 
           query: stringRecord(request.query),
           body: request.formParts === null ? request.body : null,
           parts: request.formParts,
-          fileUrl: fileUrlFor(originOf(request, deps)),
+          fileUrl: fileUrlFor(originOf(request, deps), state.files, deps.pictures, instant),
           now,
           today: now.slice(0, 10),
+          instant,
+          signInLimits: deps.signInLimits,
         };
         const answer =
-          route.auth === 'session' ? await route.handler({ ...base, customer: requireCustomer(state, request) }) : await route.handler(base);
+          route.auth === 'session' ? await route.handler({ ...base, customer: requireCustomer(state, request, instant) }) : await route.handler(base);
         if (isAnswerWithStatus(answer)) return reply.code(answer.statusCode).send(successBody(route.test, answer.payload));
         return reply.code(200).send(successBody(route.test, answer));
       },

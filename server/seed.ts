@@ -459,5 +459,6 @@ export function createSeedState(options: SeedOptions): StandInState {
     passwordResetRequests: [],
     licenceRegistry: new Map(),
     sessions: new Map(),
+    signInFailures: new Map(),
   };
 }

@@ -1,9 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import { forbidden, unauthenticated } from './envelope';
 import { newToken, tokenDigest } from './passwords';
-import type { Customer, StandInState } from './types';
+import type { Customer, SessionRecord, StandInState } from './types';
 
-// The one place where a request is tied to a dealer and a customer.
+// The one place where a request is tied to a dealer and a customer. A token
+// lasts SESSION_HOURS from sign-in; a customer holds at most
+// SESSIONS_PER_CUSTOMER, and a new sign-in past that ends the oldest.
+
+export const SESSION_HOURS = 12;
+export const SESSIONS_PER_CUSTOMER = 10;
 
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -20,9 +25,17 @@ export function checkDealer(state: StandInState, request: FastifyRequest): void 
   }
 }
 
-export function issueSession(state: StandInState, customer: Customer): string {
+function isLive(session: SessionRecord, at: Date): boolean {
+  return session.expires_at > at.getTime();
+}
+
+export function issueSession(state: StandInState, customer: Customer, at: Date): string {
+  for (const [digest, session] of state.sessions) if (!isLive(session, at)) state.sessions.delete(digest);
+  // The map keeps sign-in order, so the first of the customer's is the oldest.
+  const own = [...state.sessions].filter(([, session]) => session.customer_uuid === customer.uuid);
+  for (const [digest] of own.slice(0, Math.max(0, own.length - SESSIONS_PER_CUSTOMER + 1))) state.sessions.delete(digest);
   const token = newToken();
-  state.sessions.set(tokenDigest(token), customer.uuid);
+  state.sessions.set(tokenDigest(token), { customer_uuid: customer.uuid, expires_at: at.getTime() + SESSION_HOURS * 3600_000 });
   return token;
 }
 
@@ -31,14 +44,19 @@ export function revokeSession(state: StandInState, token: string): void {
 }
 
 export function revokeAllSessions(state: StandInState, customerUuid: string): void {
-  for (const [digest, owner] of state.sessions) if (owner === customerUuid) state.sessions.delete(digest);
+  for (const [digest, session] of state.sessions) if (session.customer_uuid === customerUuid) state.sessions.delete(digest);
 }
 
-/** The signed-in customer of the request, or 401. */
-export function requireCustomer(state: StandInState, request: FastifyRequest): Customer {
+/** The signed-in customer of the request, or 401 (also for an expired token, which is dropped). */
+export function requireCustomer(state: StandInState, request: FastifyRequest, at: Date): Customer {
   const token = bearerToken(request);
-  const owner = token === null ? undefined : state.sessions.get(tokenDigest(token));
-  const customer = owner === undefined ? undefined : state.customers.find((c) => c.uuid === owner);
+  const digest = token === null ? null : tokenDigest(token);
+  const session = digest === null ? undefined : state.sessions.get(digest);
+  if (digest !== null && session !== undefined && !isLive(session, at)) {
+    state.sessions.delete(digest);
+    throw unauthenticated();
+  }
+  const customer = session === undefined ? undefined : state.customers.find((c) => c.uuid === session.customer_uuid);
   if (customer === undefined || customer.deleted || customer.dealer_uuid !== state.dealer.uuid) throw unauthenticated();
   return customer;
 }

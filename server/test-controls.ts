@@ -1,12 +1,32 @@
-import type { FastifyInstance } from 'fastify';
-import { HttpError, notFound, unprocessable } from './envelope';
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { forbidden, HttpError, notFound, unprocessable } from './envelope';
 import type { ServerDeps } from './routes';
 import { type TestDriveAppointmentRecord, TEST_DRIVE_STATUS } from './types';
 import type { FaultTable, RequestLog } from './traffic';
 import { readBody } from './validate';
 
 // Controls for the browser and server tests. Registered only in test mode;
-// otherwise every /__test/ path is an ordinary 404.
+// otherwise every /__test/ path is an ordinary 404. Even in test mode they
+// answer only a call that sends the key the stand-in was started with, so a
+// page in the app's origin (which CORS lets through) cannot reach them.
+
+export const TEST_KEY_HEADER = 'x-test-key';
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text).digest();
+}
+
+/** onRequest hook of the controls: 403 unless X-Test-Key is the start key. */
+export function requireTestKey(key: string): (request: FastifyRequest) => Promise<void> {
+  const expected = digest(key);
+  return async (request) => {
+    const given = request.headers[TEST_KEY_HEADER];
+    if (typeof given !== 'string' || !timingSafeEqual(digest(given), expected)) {
+      throw forbidden('The test controls need the X-Test-Key the stand-in was started with.');
+    }
+  };
+}
 
 export interface TestControlDeps extends ServerDeps {
   readonly log: RequestLog;

@@ -1,7 +1,8 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildServer } from './app';
+import { buildServer, type ServerOptions } from './app';
 import { createClock } from './clock';
 import { DEMO_CUSTOMER, LIMITED_CUSTOMER } from './seed';
+import { TEST_KEY_HEADER } from './test-controls';
 
 // Shared set-up of the server tests: a stand-in in test mode on a fixed
 // clock (Wednesday 3 March 2027, noon in Toronto), and small request helpers.
@@ -9,6 +10,8 @@ import { DEMO_CUSTOMER, LIMITED_CUSTOMER } from './seed';
 export const DEALER_UUID = '5b0d3c1e-8f3a-4c2e-9a51-6f1d2e7c9a10';
 export const APP_ORIGIN = 'http://localhost:8100';
 export const FIXED_NOW = '2027-03-03T17:00:00.000Z';
+/** The test-control key of the server tests; `call` sends it to every /__test/ path. */
+export const TEST_KEY = 'server-tests-control-key';
 /** dealer dates around the fixed clock */
 export const DAYS = { today: '2027-03-03', thursday: '2027-03-04', friday: '2027-03-05', saturday: '2027-03-06', sunday: '2027-03-07', monday: '2027-03-08' };
 
@@ -61,19 +64,27 @@ export function jpeg(size = 4096, prefix = ''): Buffer {
   return Buffer.concat([head, Buffer.alloc(Math.max(0, size - head.length), 0x42)]);
 }
 
+/** The path and query of an absolute address the stand-in handed out, for `call`. */
+export function localPart(address: string): string {
+  const url = new URL(address);
+  return `${url.pathname}${url.search}`;
+}
+
 export function imageForm(data: Buffer, filename = 'photo.png', extra: FormEntry[] = []): FormEntry[] {
   return [{ field: 'image', filename, contentType: 'image/png', data }, ...extra];
 }
 
-export async function startStandIn(): Promise<StandIn> {
+/** A stand-in for one group of tests; `options` changes its settings (limits, lifetimes). */
+export async function startStandIn(options: Partial<ServerOptions> = {}): Promise<StandIn> {
   const clock = createClock();
   clock.set(new Date(FIXED_NOW));
-  const app = buildServer({ dealerUuid: DEALER_UUID, appOrigins: [APP_ORIGIN], testMode: true, clock, publicOrigin: 'http://standin.test' });
+  const app = buildServer({ dealerUuid: DEALER_UUID, appOrigins: [APP_ORIGIN], testMode: true, testKey: TEST_KEY, clock, publicOrigin: 'http://standin.test', ...options });
   await app.ready();
   const call: StandIn['call'] = async (method, url, options = {}) => {
     const headers: Record<string, string> = { ...(options.headers ?? {}) };
     if (options.dealer !== null) headers['x-dealer-uuid'] = options.dealer ?? DEALER_UUID;
     if (options.token !== undefined && options.token !== null) headers['authorization'] = `Bearer ${options.token}`;
+    if (url.startsWith('/__test/')) headers[TEST_KEY_HEADER] ??= TEST_KEY;
     if (options.form !== undefined) {
       const { payload, contentType } = multipartBody(options.form);
       return app.inject({ method, url, headers: { ...headers, 'content-type': contentType }, payload });

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { failureBody, UNAUTHENTICATED, type SuccessTest } from './envelope';
+import { tokenDigest } from './passwords';
 import { BodyError, isObject, readBody } from './validate';
 
 // What the app sent (request log) and what the tests want to go wrong
@@ -44,6 +45,20 @@ export interface Fault {
 const MASK = '********';
 const SECRET_KEYS = new Set(['password', 'password_confirmation', 'current_password']);
 
+/**
+ * How the log shows a bearer token: masked, with the start of its SHA-256 digest
+ * so a test can tell which session a request carried without the log holding a
+ * usable token.
+ */
+export function loggedAuthorization(token: string): string {
+  return `Bearer ${MASK}#${tokenDigest(token).slice(0, 12)}`;
+}
+
+function maskAuthorization(value: string): string {
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(value);
+  return m?.[1] === undefined ? MASK : loggedAuthorization(m[1]);
+}
+
 /** A copy of a body with password values masked, at any depth. */
 export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
@@ -65,7 +80,9 @@ export class RequestLog {
     }
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(request.headers)) {
-      if (value !== undefined) headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+      if (value === undefined) continue;
+      const text = Array.isArray(value) ? value.join(', ') : value;
+      headers[name.toLowerCase()] = name.toLowerCase() === 'authorization' ? maskAuthorization(text) : text;
     }
     const entry: LoggedRequest = {
       seq: ++this.seq,

@@ -1,3 +1,5 @@
+import type { SignInFailures } from './sign-in-limit';
+
 // Records the stand-in keeps in memory. Wire shapes (what the app receives)
 // are built from these by the presenters of each service.
 
@@ -263,6 +265,12 @@ export interface DamageReportRecord {
   created_at: string;
 }
 
+export interface SessionRecord {
+  customer_uuid: string;
+  /** ms since the epoch, on the stand-in's clock */
+  expires_at: number;
+}
+
 export type FileKind = 'seed' | 'signature' | 'damage' | 'licence' | 'face';
 
 export interface StoredFile {
@@ -316,5 +324,8 @@ export interface StandInState {
   /** licence numbers read from photos -> their expiry date */
   licenceRegistry: Map<string, string>;
   /** sha-256 of each live session token -> customer uuid */
-  sessions: Map<string, string>;
+  /** by SHA-256 digest of the token, in sign-in order */
+  sessions: Map<string, SessionRecord>;
+  /** wrong passwords by address and by client, for the sign-in limit */
+  signInFailures: SignInFailures;
 }

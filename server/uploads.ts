@@ -1,11 +1,18 @@
 import { fileIdFromUrl, isImage } from './files';
-import type { PublicContext } from './routes';
+import type { BodyLimits, PublicContext } from './routes';
 import type { Customer, FileKind, StandInState } from './types';
 import { BodyError } from './validate';
 
 // Checks shared by every endpoint that takes a picture.
 
 const MAX_UPLOAD = 8 * 1024 * 1024;
+
+/**
+ * The declared limits of an endpoint that takes one picture. The reader lets one
+ * byte more through so that a picture just over the size gets the platform's 422
+ * below; anything larger is cut off at 413.
+ */
+export const ONE_PICTURE: BodyLimits = { bytes: 64 * 1024, files: 1, fileBytes: MAX_UPLOAD + 1 };
 
 /** The single image part of an upload, checked to be a picture. */
 export function imagePart(ctx: PublicContext): Buffer {

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { holdsCardNumber } from './accounts';
 import { LICENCE_REASONS } from './licence';
 import { SEED } from './seed';
-import { ACCOUNTS, DEMO_CUSTOMER, imageForm, LIMITED_CUSTOMER, jpeg, ROAD, type StandIn, startStandIn } from './test-support';
+import { ACCOUNTS, DEMO_CUSTOMER, imageForm, LIMITED_CUSTOMER, jpeg, localPart, ROAD, type StandIn, startStandIn } from './test-support';
 
 const A = SEED.appointments;
 const DEMO = DEMO_CUSTOMER.uuid;
@@ -31,7 +32,7 @@ describe('licence analysis and verification', () => {
     for (const key of ['license_number', 'dob', 'province', 'expiry_date', 'image_url']) assert.ok(body.data[key], key);
     assert.match(body.data.dob, /^\d{4}-\d{2}-\d{2}$/);
     assert.equal(body.data.province, 'ON');
-    const photo = await s.call('GET', new URL(body.data.image_url).pathname);
+    const photo = await s.call('GET', localPart(body.data.image_url));
     assert.equal(photo.headers['content-type'], 'image/jpeg', 'served by its real type, not the label');
     assert.equal(photo.headers['x-content-type-options'], 'nosniff');
   });
@@ -73,6 +74,30 @@ describe('licence analysis and verification', () => {
     }
   });
 
+  it('checks the licence number\u2019s form before the registry', async () => {
+    const good = { dob: '1990-04-17', province: 'ON' };
+    const cases: ReadonlyArray<readonly [string, string, boolean]> = [
+      ['Ontario', 'M1234-56789-01234', true],
+      ['digits only', '1234567', true],
+      ['groups split by spaces, in lower case', ' ab12 3456 ', true],
+      ['markup', '<b>M1234</b>', false],
+      ['no digit at all', 'ABCDEFGH', false],
+      ['too short', 'M12', false],
+      ['too long', 'M1234-56789-01234-5678', false],
+      ['doubled dashes', 'M1234--56789', false],
+      ['other punctuation', 'M1234_56789.01234', false],
+    ];
+    for (const [name, license_number, accepted] of cases) {
+      const res = await verify({ ...good, license_number });
+      if (accepted) {
+        assert.equal(res.statusCode, 200, `${name}: ${res.body}`);
+      } else {
+        assert.equal(res.statusCode, 422, name);
+        assert.deepEqual(res.json().message, ['The licence number must be 4 to 20 letters and digits, such as M1234-56789-01234.'], name);
+      }
+    }
+  });
+
   it('answers a bad licence body with a list of texts too', async () => {
     const res = await verify({ dob: '1990-01-01', province: 'ON' });
     assert.equal(res.statusCode, 422);
@@ -99,12 +124,33 @@ describe('card on file', () => {
     }
   });
 
+  it('sees a card number wherever it stands in a text, but not inside a token\u2019s letters and digits', () => {
+    const cases: ReadonlyArray<readonly [string, boolean]> = [
+      ['4111111111111111', true],
+      ['4111 1111 1111 1111', true],
+      ['378282246310005', true],
+      ['tok_5555555555554444', true],
+      ['my card is 4000-0566-5566-5556, exp 12/30', true],
+      ['fake-valid-nonce', false],
+      ['tok_1MoQx2LkdIwHu7ix0a1b2c3d', false],
+      ['local-nonce-1234567890123456789abcde', false],
+      ['abcdef4111111111111111', false],
+      ['12345678-1234-1234-1234-123456789012', false],
+      ['call 416-555-0199', false],
+      ['123456789012', false],
+    ];
+    for (const [text, holds] of cases) assert.equal(holdsCardNumber(text), holds, text);
+  });
+
   it('takes only the provider\u2019s nonce or token, for the customer\u2019s own id', async () => {
     const card = (authId: string, body: unknown) => s.call('POST', `${ACCOUNTS}customers/create-card/${authId}`, { token, body });
     const cases: ReadonlyArray<readonly [string, string, unknown, number]> = [
       ['a Braintree nonce', DEMO, { payment_method_nonce: 'fake-valid-nonce' }, 200],
       ['another customer\u2019s id', LIMITED_CUSTOMER.uuid, { payment_method_nonce: 'fake-valid-nonce' }, 403],
       ['a card number in place of a nonce', DEMO, { payment_method_nonce: '4111 1111 1111 1111' }, 422],
+      ['a card number inside a nonce', DEMO, { payment_method_nonce: 'nonce_4111111111111111' }, 422],
+      ['a card number among words', DEMO, { payment_method_nonce: 'fake-valid-nonce card 4111-1111-1111-1111 12/30' }, 422],
+      ['a nonce whose hex holds long digit runs', DEMO, { payment_method_nonce: 'local-nonce-4111111111111111abcdef12' }, 200],
       ['extra card fields', DEMO, { payment_method_nonce: 'fake-valid-nonce', cvv: '123' }, 422],
       ['both fields', DEMO, { payment_method_nonce: 'a', token_id: 'b' }, 422],
       ['the wrong provider\u2019s field', DEMO, { token_id: 'tok_visa' }, 422],

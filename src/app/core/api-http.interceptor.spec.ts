@@ -7,7 +7,7 @@ import { AppStorage } from '../services/app-storage.service';
 import { AuthService } from '../services/auth.service';
 import { EventsService } from '../services/events.service';
 import { FuncService } from '../services/func.service';
-import { ApiHttpInterceptor, REQUEST_TIMEOUT_MS, SESSION_EXPIRED_MESSAGE } from './api-http.interceptor';
+import { ApiHttpInterceptor, REQUEST_TIMEOUT_MS } from './api-http.interceptor';
 import { EnvService } from './env.service';
 import { ACCOUNT_BASE_URL, MOBILITY_BASE_URL, RENTAL_BASE_URL, SERVICE_TRACKER_BASE_URL, environment } from './environment';
 
@@ -92,7 +92,7 @@ describe('ApiHttpInterceptor', () => {
       await expect(result).rejects.toBeInstanceOf(HttpErrorResponse);
       expect(menu.close).toHaveBeenCalled();
       expect(auth.removeUser).toHaveBeenCalledTimes(1);
-      expect(func.presentToast).toHaveBeenCalledWith(SESSION_EXPIRED_MESSAGE);
+      expect(func.presentToast).toHaveBeenCalledWith('Your session has expired. Please sign in again.');
       expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
       expect(published).toEqual([true]);
     });

@@ -9,6 +9,7 @@ import { EventsService } from '../services/events.service';
 import { FuncService } from '../services/func.service';
 import { EnvService } from './env.service';
 import { BACKEND_BASE_URLS, environment } from './environment';
+import { openScreen } from './open-screen';
 
 export const REQUEST_TIMEOUT_MS = 30_000;
 export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
@@ -63,6 +64,6 @@ export class ApiHttpInterceptor implements HttpInterceptor {
     this.injector.get(AuthService).removeUser();
     this.events.publish('logout', true);
     void func.presentToast(SESSION_EXPIRED_MESSAGE);
-    void this.injector.get(NavController).navigateRoot('/home');
+    void openScreen(this.injector.get(NavController).navigateRoot('/home'), '/home');
   }
 }

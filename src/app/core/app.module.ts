@@ -17,7 +17,7 @@ import { ApiHttpInterceptor } from './api-http.interceptor';
 import { AppComponent } from './app.component';
 import { routes } from './app.routes';
 import { SettledPreloading } from './preloading/settled-preloading';
-import { provideToolkit } from './provide-toolkit';
+import { provideToolkit } from './toolkit';
 
 /**
  * The root module. Popovers, modals and pages are standalone components: a screen opens
@@ -49,8 +49,8 @@ import { provideToolkit } from './provide-toolkit';
     KeyboardService,
     ExternalLinksService,
     CredentialStore,
-    // the toolkit draws its own style on every platform
-    provideToolkit({ mode: 'md' }),
+    // the toolkit: its style and how its overlays hand properties to their components
+    provideToolkit(),
     // the router: the table, path addresses, preloading after the first navigation (once the
     // first screen has settled, one screen at a time), the toolkit's reuse strategy
     provideRouter(routes, withPreloading(SettledPreloading)),

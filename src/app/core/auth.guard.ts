@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AppStorage } from '../services/app-storage.service';
 import { AuthService } from '../services/auth.service';
 import { CredentialStore } from '../services/platform/credential-store.service';
+import { openScreen } from './open-screen';
 
 /**
  * Lets a screen open only while a session token is stored, and keeps the session fresh
@@ -25,7 +26,7 @@ export class AuthGuard {
       () => undefined,
     );
     if (hasToken && this.storage.get('auth_token')) return true;
-    void this.navCtrl.navigateRoot('/home');
+    void openScreen(this.navCtrl.navigateRoot('/home'), '/home');
     return false;
   }
 

@@ -39,6 +39,9 @@ export interface AdapterChoice {
   push: AdapterKind;
 }
 
+/** Where the dealer's payment provider runs: its test (sandbox) or its live environment. */
+export type PaymentEnvironment = 'sandbox' | 'production';
+
 export interface DealerSettings {
   dealerName: string;
   appId: string;
@@ -54,6 +57,8 @@ export interface DealerSettings {
   HOME_PIN_FALLBACK_URL: string;
   MAP_CENTRES: { locate: MapCentre; driver: MapCentre };
   adapters: AdapterChoice;
+  /** Decides which of the provider's hosts the app may reach (the key itself names it too). */
+  PAYMENT_ENVIRONMENT: PaymentEnvironment;
 }
 
 export const BASE_URL_KEYS = [

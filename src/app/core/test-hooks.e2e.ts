@@ -1,3 +1,4 @@
+import { NavigationState } from '../services/navigation-state.service';
 import { Injector } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
@@ -100,7 +101,8 @@ export function installTestHooks(injector: Injector): void {
       if (signedIn) events.publish('login:success', true);
       return signedIn;
     },
-    navigate: (url, state) => injector.get(NavController).navigateForward(url, { state }),
+    navigate: (url, records) =>
+      injector.get(NavController).navigateForward(url, { state: injector.get(NavigationState).carry(records ?? {}) }),
     ...dealerVehiclePopoverHooks(injector),
   };
 }

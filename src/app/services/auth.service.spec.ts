@@ -7,6 +7,7 @@ import { EnvService } from '../core/env.service';
 import { STORAGE_KEY_PREFIX } from '../core/environment';
 import { AuthService } from './auth.service';
 import { LoginResponse } from './auth.types';
+import { NavigationState } from './navigation-state.service';
 import { CredentialStore } from './platform/credential-store.service';
 
 const answer: LoginResponse = {
@@ -92,6 +93,20 @@ describe('AuthService', () => {
     },
   );
 
+  it.each([
+    ['without user', { status: 'success', token: 'tok-1', platforms: [] }],
+    ['with a null token', { ...answer, token: null }],
+    ['with an empty token', { ...answer, token: '' }],
+    ['without token', { status: 'success', user: answer.user, platforms: [] }],
+    ['with a null customer uuid', { ...answer, user: { ...answer.user, customer_uuid: null } }],
+    ['with a user that is not a record', { ...answer, user: 'alex' }],
+  ])('a success answer %s fails the sign-in and stores nothing', async (_name, reply) => {
+    await expect(signIn(reply)).rejects.toThrow('The sign-in answer holds no session');
+    expect(storedEntries()).toEqual({});
+    expect(auth.getToken()).toBe(false);
+    await expect(credentials.getPassword()).resolves.toBeNull();
+  });
+
   it('hands a failed sign-in request to the caller', async () => {
     const result = firstValueFrom(auth.login('a@b.c', 'x'));
     backend.expectOne(env.accountUrl('login_point')).flush({ message: 'Bad' }, { status: 401, statusText: 'No' });
@@ -137,6 +152,13 @@ describe('AuthService', () => {
       [`${STORAGE_KEY_PREFIX}device_id`]: 'Testfrombrowser',
       [`${STORAGE_KEY_PREFIX}device_name`]: 'Browser',
     });
+  });
+
+  it('forgets the records handed between screens when the session is cleared', () => {
+    const navigation = TestBed.inject(NavigationState);
+    const state = navigation.carry({ data: { license_number: 'M1234' } });
+    auth.removeUser();
+    expect(navigation.readFrom(state, 'data', (value): value is unknown => value !== undefined)).toBeNull();
   });
 
   it('answers true without a request while a token is stored', () => {

@@ -5,12 +5,24 @@ import { Observable, defer, from, map, switchMap } from 'rxjs';
 import { EnvService } from '../core/env.service';
 import { ApiResponse, LoginStatus, StatusText, SuccessFlag, payloadOrFalse, toApiFailure, logFailure } from './api-result';
 import { AppStorage } from './app-storage.service';
-import { DealerSummary, LoginResponse, ProfileUpdateRequest } from './auth.types';
+import { DealerSummary, LoginResponse, LoginUser, ProfileUpdateRequest } from './auth.types';
+import { isRecord } from './is-record';
+import { NavigationState } from './navigation-state.service';
 import { AppPlatformService } from './platform/app-platform.service';
 import { CredentialStore } from './platform/credential-store.service';
 import { DeviceInfoService } from './platform/device-info.service';
+import { openScreen } from '../core/open-screen';
 
-const nullToText = (value: string | null | undefined): string => value ?? '';
+const nullToText = (value: string | null | undefined): string => (typeof value === 'string' ? value : '');
+
+const isFilledText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
+
+/** The token and customer of a sign-in answer, or null when either is missing or empty. */
+function sessionOf(answer: LoginResponse): { token: string; user: LoginUser } | null {
+  const { token, user } = answer;
+  if (!isFilledText(token) || !isRecord(user) || !isFilledText(user.customer_uuid)) return null;
+  return { token, user };
+}
 
 /**
  * The session: sign-in and sign-out with the accounts service, the profile calls, the
@@ -25,6 +37,7 @@ export class AuthService {
   private readonly platform = inject(AppPlatformService);
   private readonly storage = inject(AppStorage);
   private readonly credentials = inject(CredentialStore);
+  private readonly navigationState = inject(NavigationState);
 
   /** Moves on whenever the session record is cleared; a late background sign-in checks it. */
   private sessionGeneration = 0;
@@ -72,7 +85,7 @@ export class AuthService {
 
   logoutUser(): void {
     this.removeUser();
-    void this.navCtrl.navigateRoot('/home', { queryParams: { isLoggedIn: false } });
+    void openScreen(this.navCtrl.navigateRoot('/home', { queryParams: { isLoggedIn: false } }), '/home');
   }
 
   /** The app's session test: false (after clearing everything) when no token is stored. */
@@ -82,17 +95,24 @@ export class AuthService {
     return false;
   }
 
+  /**
+   * Writes the session record, all of it or nothing: an answer without a usable token and
+   * customer stores nothing and rejects, so the caller reports a failed sign-in instead of
+   * leaving a token behind (which `getToken` would count as a session).
+   */
   async storeUser(answer: LoginResponse, password: string): Promise<void> {
-    const user = answer.user;
-    this.storage.set('auth_token', answer.token);
+    const session = sessionOf(answer);
+    if (session === null) throw new Error('The sign-in answer holds no session');
+    const { token, user } = session;
+    this.storage.set('auth_token', token);
     this.storage.set('auth_id', user.customer_uuid);
     this.storage.set('name', nullToText(user.full_name));
     this.storage.set('phone', nullToText(user.phone_number));
     this.storage.set('avatar', nullToText(user.avatar));
     this.storage.set('email', nullToText(user.email));
-    await this.credentials.setPassword(password).catch((error: unknown) => logFailure('Credential store', toApiFailure(error)));
     this.storeDealer(user.dealer);
     this.storage.setJson('platforms', Array.isArray(answer.platforms) ? answer.platforms : []);
+    await this.credentials.setPassword(password).catch((error: unknown) => logFailure('Credential store', toApiFailure(error)));
   }
 
   storeDealer(dealer: DealerSummary | null | undefined): void {
@@ -105,6 +125,8 @@ export class AuthService {
   removeUser(): void {
     this.sessionGeneration++;
     this.storage.clearAll();
+    // Records handed between screens (licence data among them) end with the session.
+    this.navigationState.clear();
     void this.credentials.erase().catch(() => console.warn('Could not erase the stored password'));
     void this.setDeviceDetails();
   }

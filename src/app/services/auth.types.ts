@@ -16,10 +16,11 @@ export interface LoginUser {
   dealer: DealerSummary;
 }
 
+/** A success answer can still lack the session: both are checked before anything is stored. */
 export interface LoginResponse extends ApiResponse {
-  token: string;
-  user: LoginUser;
-  platforms: string[];
+  token?: string | null;
+  user?: LoginUser | null;
+  platforms?: string[] | null;
 }
 
 export interface ProfileUpdateRequest {

@@ -102,6 +102,28 @@ describe('FuncService', () => {
       expect(toasts.made[0].options['duration']).toBe(5000);
     });
 
+    it.each([
+      ['in the order asked', [0, 1]],
+      ['in reverse order', [1, 0]],
+    ])('keeps one toast on screen when two are asked for at once and made %s', async (_name, order) => {
+      const make = toasts.create.getMockImplementation() as (options: Record<string, unknown>) => Promise<FakeOverlay>;
+      const gates: (() => void)[] = [];
+      toasts.create.mockImplementation(
+        (options: Record<string, unknown>) => new Promise((resolve) => gates.push(() => resolve(make(options)))),
+      );
+      const first = func.presentToast('Your session has expired. Please sign in again.');
+      const second = func.presentToast('Could not load your test drives.');
+      await flush();
+      for (const index of order) {
+        gates[index]();
+        await flush();
+      }
+      await Promise.all([first, second]);
+
+      const onScreen = toasts.made.filter((toast) => toast.present.mock.calls.length > 0 && toast.dismiss.mock.calls.length === 0);
+      expect(onScreen.map((toast) => toast.options['message'])).toEqual(['Could not load your test drives.']);
+    });
+
     it('shows a titled toast when either text is there', async () => {
       await func.presentToastWithTitle('', '');
       await func.presentToastWithTitle('Service update', '', 4000);

@@ -7,6 +7,7 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 import dayjs from 'dayjs';
 import { Subscription } from 'rxjs';
 import { AppStorage } from './app-storage.service';
+import { openScreen } from '../core/open-screen';
 
 
 const BACK_BUTTON_PRIORITY = 9999;
@@ -43,11 +44,12 @@ export class FuncService {
   backButtonSubscription: Subscription | null = null;
   alert: HTMLIonAlertElement | null = null;
   toast: HTMLIonToastElement | null = null;
+  private toastTicket = 0;
 
   setBackButtonAction(url: string, isRoot: boolean): void {
     this.backButtonSubscription = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
       if (!url) return;
-      void (isRoot ? this.navCtrl.navigateRoot(url) : this.navCtrl.navigateForward(url));
+      void openScreen(isRoot ? this.navCtrl.navigateRoot(url) : this.navCtrl.navigateForward(url), url);
     });
   }
 
@@ -177,7 +179,13 @@ export class FuncService {
     return this.injector.get(await load());
   }
 
+  /**
+   * At most one toast of this service is on screen: each new one replaces the last. Making a
+   * toast takes a moment, so two asked for at once could both find nothing to close; the
+   * ticket makes the later one win whichever is made first.
+   */
   private async showToast(options: { header?: string; message: string; duration?: number }): Promise<void> {
+    const ticket = ++this.toastTicket;
     await this.removeToastMessage();
     const toast = await (await this.toastCtrl()).create({
       header: options.header,
@@ -186,8 +194,8 @@ export class FuncService {
       position: 'middle',
       color: 'dark',
     });
+    if (ticket !== this.toastTicket) return;
     this.toast = toast;
     void toast.present();
   }
 }
-

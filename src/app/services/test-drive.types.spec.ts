@@ -66,6 +66,11 @@ function altered(record: unknown, path: string[] = [], value: unknown = REMOVE):
   return copy;
 }
 
+/** The record after a JSON round trip, with every field at `paths` removed. */
+function withoutFields(record: unknown, paths: string[][]): unknown {
+  return paths.reduce((copy, path) => altered(copy, path), altered(record));
+}
+
 describe('record guards', () => {
   describe('isTestDriveItem', () => {
     it('accepts an item that went through storage or a query parameter', () => {
@@ -74,15 +79,34 @@ describe('record guards', () => {
       expect(isTestDriveItem(altered(ITEM, ['location']))).toBe(true);
     });
 
+    // Every variant the back end may send: the screens show them, with their defaults.
+    it.each([
+      ['the pair on the item only', () => withoutFields(ITEM, [['appointment', 'license_status'], ['appointment', 'card_status']])],
+      ['the pair on the appointment only', () => withoutFields(ITEM, [['license_status'], ['card_status']])],
+      ['the pair on neither level', () => withoutFields(ITEM, [['license_status'], ['card_status'], ['appointment', 'license_status'], ['appointment', 'card_status']])],
+      ['a status id sent as text', () => altered(ITEM, ['appointment', 'appointment_status_id'], '7')],
+      ['no status id', () => altered(ITEM, ['appointment', 'appointment_status_id'])],
+      ['an empty appointment uuid', () => altered(ITEM, ['appointment', 'uuid'], '')],
+      ['no picture list', () => altered(ITEM, ['vehicle', 'image'])],
+      ['a null picture list', () => altered(ITEM, ['vehicle', 'image'], null)],
+      ['a picture without address', () => altered(ITEM, ['vehicle', 'image'], [{}])],
+      ['no planned start', () => altered(ITEM, ['appointment', 'assigned_out_date'])],
+    ])('accepts an item with %s', (_label, variant) => {
+      expect(isTestDriveItem(variant())).toBe(true);
+      expect(isTestDriveStepData({ appointment: variant(), mode: '' })).toBe(true);
+      expect(isVerificationStepData(variant())).toBe(true);
+    });
+
     it.each([
       ['no appointment', ['appointment'], REMOVE],
-      ['an empty appointment uuid', ['appointment', 'uuid'], ''],
-      ['a status id sent as text', ['appointment', 'appointment_status_id'], '7'],
-      ['no planned start', ['appointment', 'assigned_out_date'], REMOVE],
+      ['an appointment that is not a record', ['appointment'], 'a7c3'],
+      ['no appointment uuid', ['appointment', 'uuid'], REMOVE],
+      ['an appointment uuid that is not text', ['appointment', 'uuid'], 7],
+      ['a status id that is a record', ['appointment', 'appointment_status_id'], { id: 7 }],
+      ['no vehicle', ['vehicle'], REMOVE],
       ['pictures that are not a list', ['vehicle', 'image'], 'a.jpg'],
-      ['a picture without address', ['vehicle', 'image'], [{}]],
-      ['no card flag', ['card_status'], REMOVE],
-      ['no licence flag on the appointment', ['appointment', 'license_status'], REMOVE],
+      ['a card flag that is a record', ['card_status'], { on: true }],
+      ['a licence flag on the appointment that is a list', ['appointment', 'license_status'], ['1']],
     ])('rejects an item with %s', (_label, path, value) => {
       expect(isTestDriveItem(altered(ITEM, path, value))).toBe(false);
     });
@@ -108,6 +132,8 @@ describe('record guards', () => {
     [{ appointment: ITEM.appointment, analyzedLicenseInfo: { dob: 19900401 } }, false],
     [{ appointment: ITEM.appointment, analyzedLicenseInfo: 'x' }, false],
     [{ analyzedLicenseInfo: {} }, false],
+    [{ appointment: ITEM.appointment, analyzedLicenseInfo: null }, true],
+    [{ appointment: { ...ITEM.appointment, uuid: undefined } }, false],
   ])('isVerificationStepData(%j) is %s', (value, expected) => {
     expect(isVerificationStepData(value)).toBe(expected);
   });
@@ -116,12 +142,14 @@ describe('record guards', () => {
     it('accepts a new booking and a changed one', () => {
       expect(isBookTestDriveData(altered(BOOKING))).toBe(true);
       expect(isBookTestDriveData(altered(BOOKING, ['bookingDate', 'appointment_status_id'], 7))).toBe(true);
+      // A changed appointment keeps its own status as it was received.
+      expect(isBookTestDriveData(altered(BOOKING, ['bookingDate', 'appointment_status_id'], '7'))).toBe(true);
     });
 
     it.each([
       ['a vehicle without uuid', ['vehicle', 'uuid'], REMOVE],
       ['a duration in minutes as text', ['bookingDate', 'durationInMinute'], '90'],
-      ['a status id as text', ['bookingDate', 'appointment_status_id'], '7'],
+      ['no status id', ['bookingDate', 'appointment_status_id'], REMOVE],
       ['no booking date', ['bookingDate'], REMOVE],
     ])('rejects a booking with %s', (_label, path, value) => {
       expect(isBookTestDriveData(altered(BOOKING, path, value))).toBe(false);

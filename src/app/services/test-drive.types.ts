@@ -121,11 +121,18 @@ export interface TestDriveSetting {
 // ---------------------------------------------------------------------------
 // The customer's test drives
 
-export interface TestDriveAppointment extends VerificationRequirements {
-  /** UUID with hyphens; its first group is shown as the appointment number. */
+/**
+ * The back end fills `license_status` and `card_status` on the item, on its appointment or
+ * on both; each reader takes its own level and a missing pair its default.
+ */
+export interface TestDriveAppointment extends Partial<VerificationRequirements> {
+  /** UUID with hyphens; its first group is shown as the appointment number. May be empty. */
   uuid: string;
-  /** A `TestDriveStatus` id; a number. */
-  appointment_status_id: number;
+  /**
+   * A `TestDriveStatus` id. Sent as a number; an id that arrives as text (or not at all)
+   * matches no status and reads as "any other".
+   */
+  appointment_status_id?: number | string | null;
   /** Planned start and end, "YYYY-MM-DD HH:mm:ss". */
   assigned_out_date: string;
   assigned_in_date: string;
@@ -143,8 +150,8 @@ export interface TestDriveItemVehicle {
   year: string;
   make: string;
   model: string;
-  /** Pictures; the first one is shown. */
-  image: ImageRef[];
+  /** Pictures; the first one is shown. Absent when the vehicle has none. */
+  image?: ImageRef[] | null;
 }
 
 export interface VehicleLocation {
@@ -154,7 +161,7 @@ export interface VehicleLocation {
 }
 
 /** One test drive as the two appointment lists return it; handed on whole between screens. */
-export interface TestDriveItem extends VerificationRequirements {
+export interface TestDriveItem extends Partial<VerificationRequirements> {
   appointment: TestDriveAppointment;
   vehicle: TestDriveItemVehicle;
   location?: VehicleLocation | null;
@@ -236,8 +243,8 @@ export interface TestDriveBookingRequest {
   appointment: {
     /** Empty for a new booking. */
     appointment_uuid: string;
-    /** 6 for a new booking, otherwise the appointment's own status. */
-    appointment_status_id: number;
+    /** 6 for a new booking, otherwise the appointment's own status as it was received. */
+    appointment_status_id: number | string;
     customer_uuid: string;
     vehicle_uuid: string;
     locker_id: '';
@@ -263,8 +270,8 @@ export interface BookingDate {
   sales_rep_name: string;
   /** Empty for a new booking. */
   appointment_uuid: string;
-  /** The changed appointment's status id; the empty text for a new booking. */
-  appointment_status_id: number | '';
+  /** The changed appointment's status id as received; the empty text for a new booking. */
+  appointment_status_id: number | string;
 }
 
 /** The booking in progress, stored under `book_test_drive_data`. */
@@ -323,7 +330,7 @@ export type LicenseVerificationOutcome = boolean | string[] | undefined;
 export interface VerificationStepData {
   appointment: TestDriveAppointment;
   /** Absent when the card step was opened straight from the detail. */
-  analyzedLicenseInfo?: AnalyzedLicenseInfo;
+  analyzedLicenseInfo?: AnalyzedLicenseInfo | null;
 }
 
 /** Card-on-file body: a Braintree nonce or a Stripe token id, never card data. */
@@ -381,32 +388,38 @@ function hasVehicleBasics(value: Fields): boolean {
   return isText(value['uuid']) && isText(value['year']) && isText(value['make']) && isText(value['model']);
 }
 
-function hasRequirements(value: Fields): boolean {
-  return isTextOrNumber(value['license_status']) && isTextOrNumber(value['card_status']);
+/** The pair may be missing on either level; where it is there it is a flag. */
+function hasOptionalRequirements(value: Fields): boolean {
+  return isOptional(value['license_status'], isTextOrNumber) && isOptional(value['card_status'], isTextOrNumber);
 }
 
 export function isTestDriveVehicle(value: unknown): value is TestDriveVehicle {
   return isRecord(value) && hasVehicleBasics(value) && isOptional(value['hero_image'], isImageRef);
 }
 
+/**
+ * An appointment a screen can work on: a record whose `uuid` is text (possibly empty, shown
+ * as "N/A") and whose other fields, where present, have the types the screens read.
+ */
 export function isTestDriveAppointment(value: unknown): value is TestDriveAppointment {
   return (
     isRecord(value) &&
     isText(value['uuid']) &&
-    value['uuid'] !== '' &&
-    typeof value['appointment_status_id'] === 'number' &&
-    isText(value['assigned_out_date']) &&
-    isText(value['assigned_in_date']) &&
-    hasRequirements(value)
+    isOptional(value['appointment_status_id'], isTextOrNumber) &&
+    isOptional(value['assigned_out_date'], isText) &&
+    isOptional(value['assigned_in_date'], isText) &&
+    isOptional(value['notes'], isText) &&
+    isOptional(value['sales_representative'], isRecord) &&
+    hasOptionalRequirements(value)
   );
 }
 
+/** The vehicle of a list item; without a picture list it shows the default car. */
 function isItemVehicle(value: unknown): value is TestDriveItemVehicle {
   return (
     isRecord(value) &&
-    hasVehicleBasics(value) &&
-    Array.isArray(value['image']) &&
-    value['image'].every(isImageRef)
+    ['uuid', 'year', 'make', 'model'].every((field) => isOptional(value[field], isText)) &&
+    isOptional(value['image'], Array.isArray)
   );
 }
 
@@ -415,7 +428,7 @@ export function isTestDriveItem(value: unknown): value is TestDriveItem {
     isRecord(value) &&
     isTestDriveAppointment(value['appointment']) &&
     isItemVehicle(value['vehicle']) &&
-    hasRequirements(value)
+    hasOptionalRequirements(value)
   );
 }
 
@@ -435,7 +448,7 @@ export function isVerificationStepData(value: unknown): value is VerificationSte
   return (
     isRecord(value) &&
     isTestDriveAppointment(value['appointment']) &&
-    (value['analyzedLicenseInfo'] === undefined || isAnalyzedLicenseInfo(value['analyzedLicenseInfo']))
+    isOptional(value['analyzedLicenseInfo'], isAnalyzedLicenseInfo)
   );
 }
 
@@ -452,7 +465,7 @@ function isBookingDate(value: unknown): value is BookingDate {
   return (
     texts.every((field) => isText(value[field])) &&
     typeof value['durationInMinute'] === 'number' &&
-    (status === '' || typeof status === 'number')
+    isTextOrNumber(status)
   );
 }
 

@@ -11,6 +11,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { pathOf } from '../../core/url-path';
+import { openScreen } from '../../core/open-screen';
 
 /** What a screen asks of its header; a missing flag counts as false. */
 export interface HeaderData {
@@ -44,10 +45,10 @@ export class CustomHeaderComponent {
 
   async goBack(): Promise<void> {
     if (BACK_TO_HOME_PATHS.includes(pathOf(this.router.url))) {
-      await this.navCtrl.navigateRoot('/home');
+      await openScreen(this.navCtrl.navigateRoot('/home'), '/home');
       return;
     }
     // pop() does nothing when there is no page beneath.
-    await this.navCtrl.pop();
+    await openScreen(this.navCtrl.pop(), 'the page beneath');
   }
 }

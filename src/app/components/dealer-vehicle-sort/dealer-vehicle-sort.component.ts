@@ -44,7 +44,7 @@ export class DealerVehicleSortComponent {
     return this.options.find((option) => Number(option.value) === chosen)?.value ?? null;
   });
 
-  // The popover controller assigns its properties onto the instance, so this is a setter.
+  // The popover controller sets its properties as inputs; the setter keeps the choice a signal.
   @Input() set sortBy(value: string | number | null | undefined) {
     this.selectedOption.set(value === null || value === undefined || value === '' ? '0' : String(value));
   }

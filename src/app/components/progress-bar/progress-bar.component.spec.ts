@@ -42,6 +42,21 @@ describe('ProgressBarComponent', () => {
     expect(aheadCircles(fixture)).toEqual(['3']);
   });
 
+  it.each([
+    ['the first of three', '1', [], '1', ['2', '3']],
+    ['the middle of three', '2', ['1'], '2', ['3']],
+    ['the last of three (the card step)', '3', ['1', '2'], '3', []],
+  ])('on %s, passed, current and later steps are marked apart', async (_case, active, passed, current, later) => {
+    const fixture = create('3', active, 'none');
+    await layOut(fixture);
+    const texts = (selector: string): string[] =>
+      Array.from<HTMLElement>(fixture.nativeElement.querySelectorAll(selector)).map((e) => e.textContent!.trim());
+    expect(texts('.step.passed')).toEqual(passed);
+    expect(texts('.step.current')).toEqual([current]);
+    expect(texts('.step.current[aria-current="step"]')).toEqual([current]);
+    expect(texts('.step.ahead')).toEqual(later);
+  });
+
   it.each([['0'], [undefined]])('shows nothing for total %j', async (total) => {
     const fixture = create(total, '1', 'book_test_drive');
     await layOut(fixture);

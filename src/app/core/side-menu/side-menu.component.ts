@@ -95,7 +95,7 @@ export class SideMenuComponent {
 
   gotoPage(path: string): void {
     if (path === '/home') {
-      void this.navCtrl.navigateRoot('/home');
+      void openScreen(this.navCtrl.navigateRoot('/home'), '/home');
     } else if (path === '/logout') {
       this.logout();
     } else {

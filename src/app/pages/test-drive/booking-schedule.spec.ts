@@ -1,4 +1,4 @@
-import { buildTimeSlotQuery, getHalfHourIntervalForHours, getTodayScheduleTime, slotOptions, to24Hour } from './booking-schedule';
+import { buildTimeSlotQuery, closedWeekdays, getHalfHourIntervalForHours, getTodayScheduleTime, slotOptions, to24Hour } from './booking-schedule';
 import { vehicle } from './testing/test-drive-fixtures';
 
 describe('booking durations', () => {
@@ -92,5 +92,30 @@ describe('offered slots', () => {
     expect(slotOptions(['10:00', 7, null, 'noon', '25'], '2024-05-04', false, now)).toEqual([
       { time: '10:00', timeString: '10:00 AM' },
     ]);
+  });
+});
+
+describe('closed weekdays', () => {
+  const hours = (day: string) => ({ day, startTime: '9:00 AM', endTime: '6:00 PM' });
+
+  it.each([
+    ['no schedule yet', null, []],
+    ['an empty list of days', [], []],
+    ['Monday to Saturday', ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'].map(hours), ['Sunday']],
+    ['names in lower case and with more text', ['monday', 'tuesday', 'wednesday', 'thursday', 'friday (late)'].map(hours), ['Sunday', 'Saturday']],
+  ])('%s: closed on %j', (_case, days, closed) => {
+    expect(closedWeekdays(days)).toEqual(closed);
+  });
+});
+
+describe('booking calendar days', () => {
+  it('disables the weekdays the dealer is closed on, as well as the days before the first', async () => {
+    const { monthWeeks } = await import('./book-test-drive-s2/booking-calendar.component');
+    const days = monthWeeks('2026-12', '2026-12-09', '', '2026-12-09', ['Sunday']).flat().filter((d) => d !== null);
+    const open = days.filter((d) => !d.disabled).map((d) => d.date);
+    expect(open[0]).toBe('2026-12-09');
+    expect(open).not.toContain('2026-12-13');
+    expect(open).not.toContain('2026-12-20');
+    expect(open).toContain('2026-12-14');
   });
 });

@@ -60,6 +60,19 @@ export function getTodayScheduleTime(days: readonly TestDriveScheduleDay[], date
   return days.find((entry) => typeof entry?.day === 'string' && entry.day.toLowerCase().includes(weekday)) ?? null;
 }
 
+const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+/**
+ * The weekdays without opening hours in the schedule, matched the way a booking day finds
+ * its hours; none while no schedule is known, so that nothing is closed on a guess.
+ */
+export function closedWeekdays(days: readonly TestDriveScheduleDay[] | null | undefined): string[] {
+  if (!days || days.length === 0) return [];
+  const served = (name: string): boolean =>
+    days.some((entry) => typeof entry?.day === 'string' && entry.day.toLowerCase().includes(name.toLowerCase()));
+  return WEEKDAY_NAMES.filter((name) => !served(name));
+}
+
 /** "9:00 AM" to "09:00"; null when the text is no 12-hour time. */
 export function to24Hour(time: string): string | null {
   const match = /^\s*(\d{1,2}):(\d{2})\s*([AaPp])\.?[Mm]\.?\s*$/.exec(time ?? '');

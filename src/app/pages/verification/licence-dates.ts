@@ -1,10 +1,11 @@
+import { parseBackEndDate } from '../../services/back-end-date';
+
 /**
- * Licence dates are calendar dates: the day printed on the card. They are read and written
- * as text ("YYYY-MM-DD") and never pass through a Date object, so a time zone can never
- * move them by a day.
+ * Licence dates are calendar dates: the day printed on the card. They are written as text
+ * ("YYYY-MM-DD") and the day is always the one written, never one a time zone moved.
  */
 
-const ISO_DATE_OR_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+const CALENDAR_DAY = /^(\d{4}-\d{2}-\d{2})/;
 const TYPED_DATE = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})$/;
 
 export const INVALID_DATE_OF_BIRTH_MESSAGE = 'Please enter the date of birth as a real date in the form YYYY-MM-DD.';
@@ -28,10 +29,11 @@ function calendarText(year: number, month: number, day: number): string | null {
  * the day meant) as "YYYY-MM-DD"; null when it is missing or not a real day.
  */
 export function readCalendarDate(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const match = ISO_DATE_OR_DATE_TIME.exec(value.trim());
-  if (!match) return null;
-  return calendarText(Number(match[1]), Number(match[2]), Number(match[3]));
+  // The app's one reader judges the text; the day is then taken as written, since a date
+  // with a zone ("1990-04-17T00:00:00Z") must not move to the day before in Toronto.
+  if (parseBackEndDate(value) === null) return null;
+  const match = CALENDAR_DAY.exec(String(value).trim());
+  return match ? match[1] : null;
 }
 
 /**

@@ -1,5 +1,7 @@
 import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import type { NavController } from '@ionic/angular/nav-controller';
+import { openScreen } from '../../core/open-screen';
+import { looselyEquals } from '../../services/api-result';
 import { NavigationState } from '../../services/navigation-state.service';
 import {
   AnalyzedLicenseInfo,
@@ -35,12 +37,20 @@ export function receivedStepRecord(navigation: NavigationState): VerificationSte
   return navigation.read('data', isVerificationStepData);
 }
 
+/** The appointment's pair; a flag the back end left out keeps its default "1". */
 export function requirementsOf(appointment: TestDriveAppointment): VerificationRequirements {
-  return { license_status: appointment.license_status, card_status: appointment.card_status };
+  return {
+    license_status: appointment.license_status ?? DEFAULT_REQUIREMENTS.license_status,
+    card_status: appointment.card_status ?? DEFAULT_REQUIREMENTS.card_status,
+  };
 }
 
-export function isCardRequired(requirements: VerificationRequirements): boolean {
-  return isRequirementOn(requirements.card_status);
+/**
+ * Where the licence steps go once the licence is done: the agreement step when the dealer
+ * waives the card (`card_status` "0"), the card step for anything else.
+ */
+export function stepAfterLicence(requirements: VerificationRequirements): string {
+  return looselyEquals(requirements.card_status, '0') ? VERIFICATION_PATHS.agreement : VERIFICATION_PATHS.card;
 }
 
 export interface StepProgress {
@@ -60,8 +70,8 @@ export function licenceStepProgress(requirements: VerificationRequirements, acti
 }
 
 /** The record handed to the next step: the appointment and what the licence steps learnt. */
-export function stepRecord(appointment: TestDriveAppointment, analyzedLicenseInfo: AnalyzedLicenseInfo | null): VerificationStepData {
-  return analyzedLicenseInfo === null ? { appointment } : { appointment, analyzedLicenseInfo };
+export function stepRecord(appointment: TestDriveAppointment, analyzedLicenseInfo: AnalyzedLicenseInfo | null | undefined): VerificationStepData {
+  return analyzedLicenseInfo ? { appointment, analyzedLicenseInfo } : { appointment };
 }
 
 /**
@@ -70,5 +80,5 @@ export function stepRecord(appointment: TestDriveAppointment, analyzedLicenseInf
  * so the step stays, with nothing to act on.
  */
 export function leaveWithoutRecord(navCtrl: NavController, outlet: IonRouterOutlet | null): void {
-  if (outlet?.canGoBack()) void navCtrl.pop();
+  if (outlet?.canGoBack()) void openScreen(navCtrl.pop(), 'the page beneath');
 }

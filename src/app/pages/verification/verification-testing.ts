@@ -1,7 +1,9 @@
 import { vi } from 'vitest';
 import { signal } from '@angular/core';
 import { Navigation, Router } from '@angular/router';
+import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
+import { NavigationState } from '../../services/navigation-state.service';
 import { TestDriveAppointment, TestDriveItem } from '../../services/test-drive.types';
 
 /** A confirmed test drive as the appointment list returns it. */
@@ -23,19 +25,56 @@ export function confirmedItem(license_status: string | number = '1', card_status
   };
 }
 
+/**
+ * Confirmed items as a back end may send them: the requirement pair on the item only (the
+ * steps then take their defaults), a status id as text, an empty uuid, no pictures.
+ */
+export function confirmedItemVariants(): [string, TestDriveItem][] {
+  const pairOnItemOnly = confirmedItem();
+  delete pairOnItemOnly.appointment.license_status;
+  delete pairOnItemOnly.appointment.card_status;
+  const noPictures = confirmedItem();
+  delete noPictures.vehicle.image;
+  const textStatus = confirmedItem();
+  textStatus.appointment.appointment_status_id = '7';
+  const emptyUuid = confirmedItem();
+  emptyUuid.appointment.uuid = '';
+  return [
+    ['the pair on the item only', pairOnItemOnly],
+    ['the status id as text', textStatus],
+    ['an empty uuid', emptyUuid],
+    ['no picture list', noPictures],
+  ];
+}
+
+/** A confirmed item whose appointment carries `card_status` as given (left out for undefined). */
+export function itemWithCardStatus(card: string | number | undefined): TestDriveItem {
+  const item = confirmedItem();
+  if (card === undefined) delete item.appointment.card_status;
+  else item.appointment.card_status = card;
+  return item;
+}
+
 export interface FakeRouter {
   router: Router;
   events: Subject<unknown>;
   last: ReturnType<typeof signal<Navigation | null>>;
 }
 
-/** A router whose current navigation carries the given state. */
-export function fakeRouter(state: Record<string, unknown> | undefined, url = '/'): FakeRouter {
+/**
+ * A router whose current navigation carries `records` as the previous screen would have:
+ * through the app's NavigationState, so only its key is in the navigation's state.
+ */
+export function fakeRouter(records: Record<string, unknown> | undefined, url = '/'): FakeRouter {
   const events = new Subject<unknown>();
   const last = signal<Navigation | null>(null);
-  const current = signal({ extras: { state }, trigger: 'imperative' } as unknown as Navigation);
+  let state: Record<string, unknown> | undefined;
+  const currentNavigation = () => {
+    if (records !== undefined && state === undefined) state = TestBed.inject(NavigationState).carry(records);
+    return { extras: { state }, trigger: 'imperative' } as unknown as Navigation;
+  };
   const router = {
-    currentNavigation: current,
+    currentNavigation,
     lastSuccessfulNavigation: last,
     events,
     url,

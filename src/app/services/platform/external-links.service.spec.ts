@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ExternalLinksService, isEmailAddress, isPhoneNumber, isWebAddress } from './external-links.service';
+import { AppPlatformService } from './app-platform.service';
+import { DialerUnavailableError, ExternalLinksService, isEmailAddress, isPhoneNumber, isWebAddress } from './external-links.service';
 
 describe('ExternalLinksService', () => {
   let links: ExternalLinksService;
@@ -10,7 +11,7 @@ describe('ExternalLinksService', () => {
     opened = [];
     vi.spyOn(window, 'open').mockImplementation((url?: string | URL) => {
       opened.push(String(url));
-      return null;
+      return window;
     });
   });
 
@@ -47,6 +48,29 @@ describe('ExternalLinksService', () => {
     expect(links.dial('(416) 555-0100')).toBe(true);
     expect(links.dial('')).toBe(false);
     expect(opened).toEqual(['tel:4165550100']);
+  });
+
+  describe('a dialer that cannot be opened', () => {
+    it.each([
+      ['the browser gives no window', () => null],
+      [
+        'opening throws',
+        () => {
+          throw new DOMException('Blocked', 'SecurityError');
+        },
+      ],
+    ])('is reported when %s', (_name, open) => {
+      vi.mocked(window.open).mockImplementation(open);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expect(() => links.dial('+14165550100')).toThrow(DialerUnavailableError);
+      expect(links.composeEmail('hello@wendmoor.example')).toBe(false);
+    });
+
+    it('is not assumed on a phone, whose web view passes the link on without a window', () => {
+      TestBed.inject(AppPlatformService).overrideKind('android');
+      vi.mocked(window.open).mockReturnValue(null);
+      expect(links.dial('+14165550100')).toBe(true);
+    });
   });
 
   it('composes an e-mail with an encoded subject that cannot add recipients', () => {

@@ -46,22 +46,46 @@ export class ExternalLinksService {
     return true;
   }
 
+  /**
+   * Calls a phone number: false for something that is not one; throws `DialerUnavailableError`
+   * when the system did not take the call (no dialer, a blocked window).
+   */
   dial(phone: unknown): boolean {
     if (!isPhoneNumber(phone)) return false;
-    this.leaveFor(`tel:${phone.trim().replace(/[\s().-]/g, '')}`);
+    if (!this.leaveFor(`tel:${phone.trim().replace(/[\s().-]/g, '')}`)) throw new DialerUnavailableError();
     return true;
   }
 
-  /** The subject is percent-encoded, so it can add no recipient or header of its own. */
+  /**
+   * The subject is percent-encoded, so it can add no recipient or header of its own. False
+   * for something that is not an address, or when the system did not take the e-mail.
+   */
   composeEmail(address: unknown, subject?: string): boolean {
     if (!isEmailAddress(address)) return false;
     const query = subject ? `?subject=${encodeURIComponent(subject)}` : '';
-    this.leaveFor(`mailto:${address.trim()}${query}`);
-    return true;
+    return this.leaveFor(`mailto:${address.trim()}${query}`);
   }
 
-  /** tel: and mailto: are handed to the system, which opens the dialer or the mail app. */
-  private leaveFor(link: string): void {
-    window.open(link, '_system');
+  /**
+   * Hands a tel: or mailto: link to the system, which opens the dialer or the mail app;
+   * false when it was refused. A browser gives no window when it refuses; a phone's web
+   * view gives none either when it has passed the link on, so there only a throw counts.
+   */
+  private leaveFor(link: string): boolean {
+    try {
+      const opened = window.open(link, '_system');
+      return opened !== null || this.platform.isPhone();
+    } catch (error) {
+      console.warn('The system did not take the link:', error instanceof Error ? error.message : String(error));
+      return false;
+    }
+  }
+}
+
+/** The phone has no dialer, or the system would not open it. */
+export class DialerUnavailableError extends Error {
+  constructor() {
+    super('The dialer could not be opened');
+    this.name = 'DialerUnavailableError';
   }
 }

@@ -25,7 +25,7 @@ export class DealerOpeningHoursComponent {
   private readonly sales = signal<unknown>(null);
   private readonly service = signal<unknown>(null);
 
-  // The popover controller assigns its properties onto the instance, so they are setters.
+  // The popover controller sets its properties as inputs; the setters keep them signals.
   @Input() set sales_schedules_data(list: OpeningHoursDay[] | null | undefined) {
     this.sales.set(list);
   }

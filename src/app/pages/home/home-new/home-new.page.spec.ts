@@ -114,7 +114,7 @@ function setup(options: Options = {}) {
   const toasts: string[] = [];
   vi.spyOn(func, 'presentToast').mockImplementation(async (message) => void toasts.push(String(message)));
   const opened: string[] = [];
-  vi.spyOn(window, 'open').mockImplementation((url?: string | URL) => (opened.push(String(url)), null));
+  vi.spyOn(window, 'open').mockImplementation((url?: string | URL) => (opened.push(String(url)), window));
   const fixture: ComponentFixture<HomeNewPage> = TestBed.createComponent(HomeNewPage);
   const page = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
@@ -258,6 +258,19 @@ describe('HomeNewPage', () => {
       const bar = home.el.querySelector<HTMLElement>('.contact-bar')!;
       expect(bar.style.getPropertyValue('--contact-background')).toBe(background);
       expect(bar.style.getPropertyValue('--contact-color')).toBe(color);
+    });
+
+    it.each([
+      { name: 'a light brand colour, with dark text on it and a dark header', primary: '#ffd166', theme: '#ffd166', contrast: '#000000' },
+      { name: 'a colour carrying more CSS, not at all', primary: '#fff;background:url(https://evil.example)', theme: '', contrast: '' },
+    ])('dresses the whole app in $name', async ({ primary, theme, contrast }) => {
+      const root = document.documentElement;
+      const home = setup({ branding: () => Promise.resolve({ ...BRANDING, primary_color: primary, text_color: '#ffffff' }) });
+      await home.enter();
+      expect(root.style.getPropertyValue('--ion-color-primary')).toBe(theme);
+      expect(root.style.getPropertyValue('--ion-color-primary-contrast')).toBe(contrast);
+      if (theme) expect(root.style.getPropertyValue('--app-header-background')).not.toBe(theme);
+      root.removeAttribute('style');
     });
   });
 

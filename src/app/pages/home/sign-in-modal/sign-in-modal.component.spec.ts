@@ -1,4 +1,3 @@
-import { NO_CONNECTION_MESSAGE } from '../../../services/api-result';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { NavController, PopoverController } from '@ionic/angular';
@@ -130,7 +129,7 @@ describe('SignInModalComponent', () => {
     { name: 'a body without a message', error: httpError(422, { errors: { email: ['bad'] } }), toast: CREDENTIALS },
     { name: 'no body', error: httpError(500, null), toast: CREDENTIALS },
     // No answer at all: the credentials were never judged, so the customer hears about the connection.
-    { name: 'no connection', error: new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') }), toast: NO_CONNECTION_MESSAGE },
+    { name: 'no connection', error: new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') }), toast: 'Unable to connect. Please check your internet connection.' },
     { name: 'a list of messages', error: httpError(422, { message: ['The email field is required.', 'The password field is required.'] }), toast: 'The email field is required. The password field is required.' },
   ])('a failed request with $name toasts "$toast" after the overlay is gone', async ({ error, toast }) => {
     const { submit, log, popoverCtrl } = setup(() => throwError(() => error));

@@ -3,6 +3,7 @@ import { EventsService } from '../../../services/events.service';
 import { PagedList, TestDriveVehicle } from '../../../services/test-drive.types';
 import { ScreenDoubles, screenDoubles, screenProviders, settle, testDriveItem, texts, vehicle } from '../testing/test-drive-fixtures';
 import { BookTestDriveS1Page } from './book-test-drive-s1.page';
+import { expectHandedOn } from '../../../services/testing/navigation-records';
 
 const PREFIX = 'wendmoor_customer_';
 
@@ -96,9 +97,7 @@ describe('BookTestDriveS1Page', () => {
     const cards = el.querySelectorAll('.vehicle');
     expect([...cards].map((c) => c.classList.contains('marked'))).toEqual([false, true]);
     (cards[0] as HTMLElement).click();
-    expect(doubles.nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/book-test-drive-s2', {
-      state: { vehicle: CIVIC, testdriveAppointment: item },
-    });
+    expectHandedOn(doubles.nav.navigateForward, '/book-test-drive-s2', { vehicle: CIVIC, testdriveAppointment: item });
   });
 
   it('discards the booking in progress when a vehicle is chosen, and the licence cache when left', async () => {

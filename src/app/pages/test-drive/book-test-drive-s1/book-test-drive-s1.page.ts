@@ -23,6 +23,7 @@ import {
   isTestDriveSetting,
 } from '../../../services/test-drive.types';
 import { DEFAULT_CAR_PICTURE } from '../test-drive-mode';
+import { openScreen } from '../../../core/open-screen';
 
 function pageNumber(value: unknown): number {
   const page = Number(value);
@@ -64,6 +65,7 @@ export class BookTestDriveS1Page implements ViewWillEnter, ViewWillLeave {
   private readonly storage = inject(AppStorage);
   private readonly events = inject(EventsService);
   private readonly navCtrl = inject(NavController);
+  private readonly navigation = inject(NavigationState);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly header: HeaderData = { title: 'Select Vehicle' };
@@ -82,7 +84,7 @@ export class BookTestDriveS1Page implements ViewWillEnter, ViewWillLeave {
   private loadGeneration = 0;
 
   constructor() {
-    this.testdriveAppointment = inject(NavigationState).read('testDrive', isTestDriveItem);
+    this.testdriveAppointment = this.navigation.read('testDrive', isTestDriveItem);
     this.testdriveAppointmentVehicleUUID = this.testdriveAppointment?.vehicle.uuid ?? '';
     this.init();
   }
@@ -154,9 +156,9 @@ export class BookTestDriveS1Page implements ViewWillEnter, ViewWillLeave {
   gotoBooktestDriveS2Page(vehicle: TestDriveVehicle): void {
     // A newly chosen vehicle starts the booking in progress afresh.
     this.storage.remove('book_test_drive_data');
-    void this.navCtrl.navigateForward('/book-test-drive-s2', {
-      state: { vehicle, testdriveAppointment: this.testdriveAppointment ?? undefined },
-    });
+    void openScreen(this.navCtrl.navigateForward('/book-test-drive-s2', {
+      state: this.navigation.carry({ vehicle, testdriveAppointment: this.testdriveAppointment ?? undefined }),
+    }), '/book-test-drive-s2');
   }
 
   protected picture(vehicle: TestDriveVehicle): string {

@@ -1,7 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { BookTestDriveData, TestDriveSchedule } from '../../../services/test-drive.types';
 import { ScreenDoubles, deferred, screenDoubles, screenProviders, testDriveItem, texts, vehicle } from '../testing/test-drive-fixtures';
-import { BookTestDriveS2Page, DURATION_PRESELECT_DELAY_MS, TIME_AND_DURATION_REQUIRED } from './book-test-drive-s2.page';
+import { BookTestDriveS2Page, DURATION_PRESELECT_DELAY_MS } from './book-test-drive-s2.page';
+import { expectHandedOn } from '../../../services/testing/navigation-records';
 
 const PREFIX = 'wendmoor_customer_';
 // Friday 3 May 2024, 14:10 local time.
@@ -234,7 +235,7 @@ describe('BookTestDriveS2Page', () => {
     it('asks for a time and a duration before going on', async () => {
       const { el } = await open({ vehicle: vehicle() });
       (el.querySelector('ion-button.next') as HTMLElement).click();
-      expect(doubles.func.presentToast).toHaveBeenCalledExactlyOnceWith(TIME_AND_DURATION_REQUIRED);
+      expect(doubles.func.presentToast).toHaveBeenCalledExactlyOnceWith('Duration and Available times are required.');
       expect(localStorage.getItem(PREFIX + 'book_test_drive_data')).toBeNull();
       expect(doubles.nav.navigateForward).not.toHaveBeenCalled();
     });
@@ -245,7 +246,7 @@ describe('BookTestDriveS2Page', () => {
       (el.querySelector('ion-button.next') as HTMLElement).click();
       const data = { vehicle: vehicle(), bookingDate: screen.bookingDate() };
       expect(JSON.parse(localStorage.getItem(PREFIX + 'book_test_drive_data')!)).toEqual(data);
-      expect(doubles.nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/book-test-drive-s5', { state: { data } });
+      expectHandedOn(doubles.nav.navigateForward, '/book-test-drive-s5', { data });
     });
   });
 });

@@ -65,4 +65,29 @@ describe('BookingCalendarComponent', () => {
     expect(el.querySelector('caption')!.textContent).toBe('July 2024');
     expect(day(el, '2024-07-04').classList.contains('chosen')).toBe(true);
   });
+
+  it('offers twelve months from the first one, and the next arrow stops at the last', () => {
+    const { fixture, el } = open('2024-05-03');
+    const labels = Array.from(el.querySelectorAll('.month-picker option')).map((o) => o.textContent!.trim());
+    expect(labels[0]).toBe('May 2024');
+    expect(labels.at(-1)).toBe('April 2025');
+    expect(labels).toHaveLength(12);
+    const next = el.querySelector('.next') as HTMLButtonElement;
+    for (let i = 0; i < 14; i++) {
+      next.click();
+      fixture.detectChanges();
+    }
+    expect(el.querySelector('caption')!.textContent).toBe('April 2025');
+    expect(next.disabled).toBe(true);
+  });
+
+  it('leaves the days the dealer is closed on unpickable', () => {
+    const { fixture, el, chosen } = open('2024-05-03');
+    fixture.componentRef.setInput('closedWeekdays', ['Sunday']);
+    fixture.detectChanges();
+    expect(day(el, '2024-05-05').disabled).toBe(true);
+    day(el, '2024-05-05').click();
+    day(el, '2024-05-06').click();
+    expect(chosen).toEqual(['2024-05-06']);
+  });
 });

@@ -18,11 +18,17 @@ export interface MonthOption {
 }
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-/** How many months ahead the month picker lists beyond the first choosable one. */
-const MONTHS_LISTED = 24;
+/** How many months ahead the month picker and the arrows reach beyond the first choosable one. */
+export const MONTHS_AHEAD = 11;
 
 /** The weeks of a month, Sunday first, with null for the blanks around it. */
-export function monthWeeks(month: string, min: string, chosen: string, today: string): (CalendarDay | null)[][] {
+export function monthWeeks(
+  month: string,
+  min: string,
+  chosen: string,
+  today: string,
+  closedWeekdays: readonly string[] = [],
+): (CalendarDay | null)[][] {
   const first = dayjs(`${month}-01`);
   const cells: (CalendarDay | null)[] = Array.from({ length: first.day() }, () => null);
   for (let d = 1; d <= first.daysInMonth(); d++) {
@@ -32,7 +38,7 @@ export function monthWeeks(month: string, min: string, chosen: string, today: st
       date,
       day: d,
       label: moment.format('dddd, MMMM D, YYYY'),
-      disabled: date < min,
+      disabled: date < min || closedWeekdays.includes(WEEKDAYS[moment.day()]),
       chosen: date === chosen,
       today: date === today,
     });
@@ -44,7 +50,8 @@ export function monthWeeks(month: string, min: string, chosen: string, today: st
 }
 
 /**
- * A month view for choosing one day: earlier days than `min` are disabled, the chosen day
+ * A month view for choosing one day: earlier days than `min` and the weekdays the dealer is
+ * closed on are disabled, the chosen day
  * is marked, arrows and a month picker move between months. The chosen day is reported
  * as "YYYY-MM-DD"; the value may also be an ISO instant, shown as its local day.
  */
@@ -59,6 +66,8 @@ export class BookingCalendarComponent {
   readonly value = input<string>('');
   /** The first day that can be chosen, "YYYY-MM-DD". */
   readonly min = input.required<string>();
+  /** English weekday names ("Sunday") on which nothing can be booked. */
+  readonly closedWeekdays = input<readonly string[]>([]);
   readonly dateChange = output<string>();
 
   protected readonly weekdays = WEEKDAYS;
@@ -70,13 +79,15 @@ export class BookingCalendarComponent {
   protected readonly month = linkedSignal(() => (this.chosenDay() || this.min()).slice(0, 7));
   protected readonly monthLabel = computed(() => dayjs(`${this.month()}-01`).format('MMMM YYYY'));
   protected readonly canGoBack = computed(() => this.month() > this.min().slice(0, 7));
+  private readonly lastMonth = computed(() => dayjs(`${this.min().slice(0, 7)}-01`).add(MONTHS_AHEAD, 'month').format('YYYY-MM'));
+  protected readonly canGoForward = computed(() => this.month() < this.lastMonth());
   protected readonly weeks = computed(() =>
-    monthWeeks(this.month(), this.min(), this.chosenDay(), dayjs().format('YYYY-MM-DD')),
+    monthWeeks(this.month(), this.min(), this.chosenDay(), dayjs().format('YYYY-MM-DD'), this.closedWeekdays()),
   );
   protected readonly months = computed<MonthOption[]>(() => {
     const first = dayjs(`${this.min().slice(0, 7)}-01`);
     const shown = dayjs(`${this.month()}-01`);
-    const count = Math.max(MONTHS_LISTED, shown.diff(first, 'month'));
+    const count = Math.max(MONTHS_AHEAD, shown.diff(first, 'month'));
     return Array.from({ length: count + 1 }, (_, i) => {
       const moment = first.add(i, 'month');
       return { key: moment.format('YYYY-MM'), label: moment.format('MMMM YYYY') };
@@ -85,7 +96,7 @@ export class BookingCalendarComponent {
 
   protected shiftMonth(by: number): void {
     const next = dayjs(`${this.month()}-01`).add(by, 'month').format('YYYY-MM');
-    if (next >= this.min().slice(0, 7)) this.month.set(next);
+    if (next >= this.min().slice(0, 7) && next <= this.lastMonth()) this.month.set(next);
   }
 
   protected pickMonth(event: Event): void {

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { BookTestDriveData } from '../../../services/test-drive.types';
 import { dayText } from '../booking-limit';
 import { ScreenDoubles, screenDoubles, screenProviders, settle, text, vehicle } from '../testing/test-drive-fixtures';
-import { BOOKING_FAILED, BookTestDriveS5Page } from './book-test-drive-s5.page';
+import { BookTestDriveS5Page } from './book-test-drive-s5.page';
+import { expectHandedOn } from '../../../services/testing/navigation-records';
 
 const PREFIX = 'wendmoor_customer_';
 
@@ -92,10 +93,8 @@ describe('BookTestDriveS5Page', () => {
         },
         source: 'CUSTOMER MOBILE',
       });
-      expect(doubles.nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/book-test-drive-success', {
-        state: {
-          data: { vehicle: vehicle(), assigned_out_date: '2024-05-03 09:30:00', assigned_in_date: '2024-05-03 11:00:00' },
-        },
+      expectHandedOn(doubles.nav.navigateForward, '/book-test-drive-success', {
+        data: { vehicle: vehicle(), assigned_out_date: '2024-05-03 09:30:00', assigned_in_date: '2024-05-03 11:00:00' },
       });
       expect(localStorage.getItem(PREFIX + 'today')).toBe(dayText(new Date()));
       expect(localStorage.getItem(PREFIX + 'today_booked_testdrive_number')).toBe('1');
@@ -125,7 +124,7 @@ describe('BookTestDriveS5Page', () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       doubles.service.saveTestDriveAppointment.mockResolvedValue(false);
       await screen.bookTestDrive();
-      expect(doubles.func.presentToast).toHaveBeenCalledExactlyOnceWith(BOOKING_FAILED);
+      expect(doubles.func.presentToast).toHaveBeenCalledExactlyOnceWith('Error occured. Please try again');
       expect(doubles.func.dismissLoading).toHaveBeenCalledOnce();
       expect(doubles.nav.navigateForward).not.toHaveBeenCalled();
       expect(localStorage.getItem(PREFIX + 'today')).toBe('Thu May 02 2024');

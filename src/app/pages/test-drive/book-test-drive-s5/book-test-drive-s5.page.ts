@@ -7,6 +7,7 @@ import dayjs from 'dayjs';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
 import { AppStorage } from '../../../services/app-storage.service';
+import { NavigationState } from '../../../services/navigation-state.service';
 import { FuncService } from '../../../services/func.service';
 import { TestDriveService } from '../../../services/test-drive.service';
 import { BookTestDriveData, isBookTestDriveData } from '../../../services/test-drive.types';
@@ -14,6 +15,7 @@ import { dayText, nextDayCount } from '../booking-limit';
 import { BookingSuccessData, BookingTimes, bookingTimeRange, bookingTimes, buildBookingRequest } from '../booking-request';
 import { bookingDay } from '../booking-schedule';
 import { DEFAULT_CAR_PICTURE } from '../test-drive-mode';
+import { openScreen } from '../../../core/open-screen';
 
 export const BOOKING_FAILED = 'Error occured. Please try again';
 
@@ -35,6 +37,7 @@ export class BookTestDriveS5Page {
   private readonly func = inject(FuncService);
   private readonly storage = inject(AppStorage);
   private readonly navCtrl = inject(NavController);
+  private readonly navigation = inject(NavigationState);
 
   protected readonly header: HeaderData = { title: 'Confirmation' };
 
@@ -59,7 +62,7 @@ export class BookTestDriveS5Page {
   });
 
   constructor() {
-    if (!this.booking()) void this.navCtrl.navigateRoot('/home');
+    if (!this.booking()) void openScreen(this.navCtrl.navigateRoot('/home'), '/home');
   }
 
   async bookTestDrive(): Promise<void> {
@@ -84,15 +87,15 @@ export class BookTestDriveS5Page {
   }
 
   nextPage(data: BookingSuccessData): void {
-    void this.navCtrl.navigateForward('/book-test-drive-success', { state: { data } });
+    void openScreen(this.navCtrl.navigateForward('/book-test-drive-success', { state: this.navigation.carry({ data }) }), '/book-test-drive-success');
   }
 
   gotoBookTestDriveS1(): void {
-    void this.navCtrl.navigateBack('/book-test-drive-s1');
+    void openScreen(this.navCtrl.navigateBack('/book-test-drive-s1'), '/book-test-drive-s1');
   }
 
   gotoBookTestDriveS2(): void {
-    void this.navCtrl.navigateBack('/book-test-drive-s2');
+    void openScreen(this.navCtrl.navigateBack('/book-test-drive-s2'), '/book-test-drive-s2');
   }
 
   goBack(): void {

@@ -10,6 +10,7 @@ import { AppStorage } from '../../../services/app-storage.service';
 import { NavigationState } from '../../../services/navigation-state.service';
 import { CalendarEntry, DeviceCalendarService } from '../../../services/platform/device-calendar.service';
 import { BookingSuccessData, isBookingSuccessData } from '../booking-request';
+import { openScreen } from '../../../core/open-screen';
 
 const BACK_BUTTON_PRIORITY = 9999;
 
@@ -51,10 +52,10 @@ export class BookTestDriveSuccessPage implements ViewWillLeave {
 
   constructor() {
     this.backButton = inject(Platform).backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
-      void this.navCtrl.navigateRoot('/home');
+      void openScreen(this.navCtrl.navigateRoot('/home'), '/home');
     });
     inject(DestroyRef).onDestroy(() => this.releaseBackButton());
-    if (!this.data()) void this.navCtrl.navigateRoot('/home');
+    if (!this.data()) void openScreen(this.navCtrl.navigateRoot('/home'), '/home');
   }
 
   ionViewWillLeave(): void {
@@ -75,7 +76,7 @@ export class BookTestDriveSuccessPage implements ViewWillLeave {
   }
 
   backToMenu(): void {
-    void this.navCtrl.navigateRoot('/test-drive-list');
+    void openScreen(this.navCtrl.navigateRoot('/test-drive-list'), '/test-drive-list');
   }
 
   private releaseBackButton(): void {

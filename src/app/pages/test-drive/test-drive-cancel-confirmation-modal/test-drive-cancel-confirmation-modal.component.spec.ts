@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ScreenDoubles, screenDoubles, screenProviders, settle, text } from '../testing/test-drive-fixtures';
-import { CANCELLATION_FAILED, TestDriveCancelConfirmationModalComponent } from './test-drive-cancel-confirmation-modal.component';
+import { TestDriveCancelConfirmationModalComponent } from './test-drive-cancel-confirmation-modal.component';
 
 describe('TestDriveCancelConfirmationModalComponent', () => {
   let doubles: ScreenDoubles;
@@ -48,7 +48,7 @@ describe('TestDriveCancelConfirmationModalComponent', () => {
     doubles.service.deleteTestDriveAppointment.mockImplementation(answer);
     (el.querySelector('ion-button.confirm') as HTMLElement).click();
     await settle(fixture);
-    expect(doubles.func.presentToast).toHaveBeenCalledExactlyOnceWith(CANCELLATION_FAILED);
+    expect(doubles.func.presentToast).toHaveBeenCalledExactlyOnceWith('Error deleting test drive appointment.');
     expect(doubles.func.dismissLoading).toHaveBeenCalledOnce();
     expect(doubles.popover.dismiss).not.toHaveBeenCalled();
     warn.mockRestore();

@@ -2,8 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { ExternalLinksService } from '../../../services/platform/external-links.service';
 import { TestDriveItem, TestDriveMode } from '../../../services/test-drive.types';
 import { getTestDriveMode } from '../test-drive-mode';
-import { ScreenDoubles, screenDoubles, screenProviders, settle, testDriveItem, text } from '../testing/test-drive-fixtures';
-import { DIALER_FAILED, NO_REPRESENTATIVE_PHONE, STATUS_UPDATE_FAILED, TestDriveDetailPage } from './test-drive-detail.page';
+import { ScreenDoubles, itemVariants, screenDoubles, screenProviders, settle, testDriveItem, text } from '../testing/test-drive-fixtures';
+import { TestDriveDetailPage } from './test-drive-detail.page';
+import { expectHandedOn } from '../../../services/testing/navigation-records';
 
 const PREFIX = 'wendmoor_customer_';
 
@@ -57,6 +58,16 @@ describe('TestDriveDetailPage', () => {
     expect(text(el, '.advisor')).toBe('Dana Lee');
   });
 
+  it.each([
+    ['not a real date', '2026-02-30 25:61:00'],
+    ['an impossible day', '2026-02-30 09:00:00'],
+    ['no date at all', 'soon'],
+  ])('shows a start and end that are %s as empty text', async (_name, value) => {
+    const { el } = await open(testDriveItem(6, { assigned_out_date: value, assigned_in_date: value }));
+    expect(el.querySelector('.start')!.textContent).toBe('');
+    expect(el.querySelector('.end')!.textContent).toBe('');
+  });
+
   it('shows a uuid without hyphens whole, and TBD when no sales representative is assigned', async () => {
     const { el } = await open(testDriveItem(6, { uuid: 'abc123', sales_representative: null }));
     expect(text(el, '.number')).toBe('Appt #ABC123');
@@ -67,6 +78,75 @@ describe('TestDriveDetailPage', () => {
     const { el } = await open(null);
     expect(doubles.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/home');
     expect(el.querySelector('ion-content')).toBeNull();
+  });
+
+  describe('records of every shape the back end may send', () => {
+    it.each(itemVariants(7))('opens with %s', async (_name, item) => {
+      const { el } = await open(item);
+      expect(doubles.nav.navigateRoot).not.toHaveBeenCalled();
+      expect(el.querySelector('ion-content')).not.toBeNull();
+      expect(text(el, '.demo')).toBe('2024 Honda Civic');
+    });
+
+    it('shows a status id sent as text as "any other": no actions, the reviewing notice and a half-width Back', async () => {
+      const { el } = await open(testDriveItem('7'));
+      expect(buttons(el, '.actions')).toEqual([]);
+      expect(text(el, '.reviewing')).toBe(
+        'A sales representative is reviewing your requested test drive. You will receive a notification once it has been approved!',
+      );
+      expect(buttons(el, 'ion-footer')).toEqual(['Back (half)']);
+    });
+
+    it('shows "N/A" for an empty uuid and the default car for a vehicle without pictures', async () => {
+      const item = testDriveItem(7, { uuid: '' });
+      delete item.vehicle.image;
+      const { el } = await open(item);
+      expect(text(el, '.number')).toBe('Appt #N/A');
+      expect(el.querySelector('img')!.getAttribute('src')).toBe('assets/images/default-car.svg');
+    });
+
+    it.each([
+      ['on the item only, licence "0" and card "1"', { license_status: '0', card_status: '1' }, null, '/test-drive-verification-s3'],
+      ['on the appointment only, licence "0" and card "1"', null, { license_status: '0', card_status: '1' }, '/test-drive-verification-s1'],
+    ])('starts the verification by the item\'s own pair: %s', async (_name, onItem, onAppointment, route) => {
+      const item = testDriveItem(7);
+      delete item.license_status;
+      delete item.card_status;
+      delete item.appointment.license_status;
+      delete item.appointment.card_status;
+      Object.assign(item, onItem);
+      Object.assign(item.appointment, onAppointment);
+      const { el } = await open(item);
+      (el.querySelector('ion-button.verification') as HTMLElement).click();
+      expectHandedOn(doubles.nav.navigateForward, route, { data: item });
+    });
+
+    it('lands on home with a record it cannot use', async () => {
+      doubles = screenDoubles({ data: { appointment: { appointment: 'a7c3', vehicle: {} }, mode: 'verify' } });
+      TestBed.configureTestingModule({ providers: [...screenProviders(doubles), { provide: ExternalLinksService, useValue: links }] });
+      const fixture = TestBed.createComponent(TestDriveDetailPage);
+      fixture.componentInstance.ionViewWillEnter();
+      await settle(fixture);
+      expect(doubles.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/home');
+    });
+  });
+
+  it.each([
+    [8, 'start-test-drive-s3'],
+    [9, 'return-test-drive-s1'],
+  ])('status %i: "Next" to %s, a screen this build lacks, is reported and the detail stays', async (status, route) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const item = testDriveItem(status);
+    const { screen } = await open(item);
+    const refusal = new Error(`NG04002: Cannot match any routes. URL Segment: '${route}'`);
+    doubles.nav.navigateForward.mockRejectedValue(refusal);
+    screen.isContentUnlocked.set(true);
+
+    await (status === 8 ? screen.startTestDrive() : screen.returnTestDrive());
+    await new Promise((resolve) => setTimeout(resolve));
+
+    expect(warn).toHaveBeenCalledWith(`Could not open /${route}:`, refusal.message);
+    expect(screen.testDrive()).toEqual(item);
   });
 
   it('removes the cached licence details whenever it is left', async () => {
@@ -114,12 +194,10 @@ describe('TestDriveDetailPage', () => {
       await screen.startTestDrive();
       expect(doubles.service.MarkAppointmentAsCustomerVerified).toHaveBeenCalledTimes(sendsUpdate ? 1 : 0);
       if (opens) {
-        expect(doubles.nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/start-test-drive-s3', {
-          state: { data: { appointment: item, mode: 'start' } },
-        });
+        expectHandedOn(doubles.nav.navigateForward, '/start-test-drive-s3', { data: { appointment: item, mode: 'start' } });
       } else {
         expect(doubles.nav.navigateForward).not.toHaveBeenCalled();
-        expect(doubles.func.presentToast).toHaveBeenCalledExactlyOnceWith(STATUS_UPDATE_FAILED);
+        expect(doubles.func.presentToast).toHaveBeenCalledExactlyOnceWith('Error occured. Please try again');
       }
     });
   });
@@ -136,22 +214,22 @@ describe('TestDriveDetailPage', () => {
     item.card_status = card;
     const { el } = await open(item);
     (el.querySelector('ion-button.verification') as HTMLElement).click();
-    expect(doubles.nav.navigateForward).toHaveBeenCalledExactlyOnceWith(route, { state: { data: item } });
+    expectHandedOn(doubles.nav.navigateForward, route, { data: item });
   });
 
   it('edits the appointment from step 1 with the item as router state', async () => {
     const item = testDriveItem(6);
     const { el } = await open(item);
     (el.querySelector('ion-button.edit') as HTMLElement).click();
-    expect(doubles.nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/book-test-drive-s1', { state: { testDrive: item } });
+    expectHandedOn(doubles.nav.navigateForward, '/book-test-drive-s1', { testDrive: item });
   });
 
   describe('calling the sales representative', () => {
     it.each([
       ['with a phone number: dials it', { uuid: 'r', name: 'Dana', phone: '+1 416 555 0101' }, true, null],
-      ['without a representative', null, false, NO_REPRESENTATIVE_PHONE],
-      ['with an empty phone', { uuid: 'r', name: 'Dana', phone: '' }, false, NO_REPRESENTATIVE_PHONE],
-      ['with something that is no phone number', { uuid: 'r', name: 'Dana', phone: 'javascript:alert(1)' }, false, NO_REPRESENTATIVE_PHONE],
+      ['without a representative', null, false, 'Sales representative phone number not available'],
+      ['with an empty phone', { uuid: 'r', name: 'Dana', phone: '' }, false, 'Sales representative phone number not available'],
+      ['with something that is no phone number', { uuid: 'r', name: 'Dana', phone: 'javascript:alert(1)' }, false, 'Sales representative phone number not available'],
     ])('%s', async (_, rep, dials, toast) => {
       const { el, fixture } = await open(testDriveItem(9, { sales_representative: rep }));
       (el.querySelector('ion-button.contact') as HTMLElement).click();
@@ -162,15 +240,17 @@ describe('TestDriveDetailPage', () => {
       else expect(doubles.func.presentToast).not.toHaveBeenCalled();
     });
 
-    it('tells the customer when the dialer cannot start', async () => {
-      links.dial.mockImplementation(() => {
-        throw new Error('no dialer');
-      });
+    it('shows "Error launching dialer." when the system will not open the dialer', async () => {
+      // The real wrapper, with a browser that refuses the tel: link.
+      TestBed.overrideProvider(ExternalLinksService, { useFactory: () => new ExternalLinksService() });
+      const windowOpen = vi.spyOn(window, 'open').mockReturnValue(null);
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const { screen } = await open(testDriveItem(5));
       await screen.callSalesRepresentative();
-      expect(doubles.func.presentToast).toHaveBeenCalledExactlyOnceWith(DIALER_FAILED);
+      expect(windowOpen).toHaveBeenCalledExactlyOnceWith('tel:+14165550101', '_system');
+      expect(doubles.func.presentToast).toHaveBeenCalledExactlyOnceWith('Error launching dialer.');
       warn.mockRestore();
+      windowOpen.mockRestore();
     });
   });
 

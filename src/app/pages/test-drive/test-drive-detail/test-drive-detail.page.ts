@@ -32,6 +32,7 @@ import {
   CancellationResult,
   TestDriveCancelConfirmationModalComponent,
 } from '../test-drive-cancel-confirmation-modal/test-drive-cancel-confirmation-modal.component';
+import { openScreen } from '../../../core/open-screen';
 
 export const STATUS_UPDATE_FAILED = 'Error occured. Please try again';
 export const NO_REPRESENTATIVE_PHONE = 'Sales representative phone number not available';
@@ -65,7 +66,8 @@ export class TestDriveDetailPage implements ViewWillEnter, ViewWillLeave {
   readonly testDriveMode = signal<TestDriveMode>('');
   readonly isVerifiedCustomer = signal(false);
   readonly isContentUnlocked = signal(false);
-  testDriveSetting: VerificationRequirements = { license_status: '1', card_status: '1' };
+  /** The item's own pair, taken as it comes (a flag the item lacks is neither "0" nor "1"). */
+  testDriveSetting: Partial<VerificationRequirements> = { license_status: '1', card_status: '1' };
 
   protected readonly appointmentNumber = computed(() => {
     const first = (this.testDrive()?.appointment.uuid ?? '').split('-')[0];
@@ -97,7 +99,7 @@ export class TestDriveDetailPage implements ViewWillEnter, ViewWillLeave {
     if (data) {
       this.setData(data);
     } else if (!this.testDrive()) {
-      void this.navCtrl.navigateRoot('/home');
+      void openScreen(this.navCtrl.navigateRoot('/home'), '/home');
     }
   }
 
@@ -129,11 +131,11 @@ export class TestDriveDetailPage implements ViewWillEnter, ViewWillLeave {
   }
 
   startNormalVeificationProcess(): void {
-    void this.navCtrl.navigateForward('/test-drive-verification-s1', { state: { data: this.testDrive() } });
+    this.forwardWith('/test-drive-verification-s1', { data: this.testDrive() });
   }
 
   startCreditCardOnlyVeificationProcess(): void {
-    void this.navCtrl.navigateForward('/test-drive-verification-s3', { state: { data: this.testDrive() } });
+    this.forwardWith('/test-drive-verification-s3', { data: this.testDrive() });
   }
 
   async startTestDrive(): Promise<void> {
@@ -186,7 +188,7 @@ export class TestDriveDetailPage implements ViewWillEnter, ViewWillLeave {
   }
 
   editAppointment(): void {
-    void this.navCtrl.navigateForward('/book-test-drive-s1', { state: { testDrive: this.testDrive() } });
+    this.forwardWith('/book-test-drive-s1', { testDrive: this.testDrive() });
   }
 
   async openTestDriveCancelConfirmationModal(): Promise<void> {
@@ -226,6 +228,11 @@ export class TestDriveDetailPage implements ViewWillEnter, ViewWillLeave {
     const item = this.testDrive();
     if (!item) return;
     const data: TestDriveStepData = { appointment: item, mode: this.testDriveMode() };
-    void this.navCtrl.navigateForward(url, { state: { data } });
+    this.forwardWith(url, { data });
+  }
+
+  /** Forward to `url` with `records`; a screen this build lacks is reported, not thrown. */
+  private forwardWith(url: string, records: Record<string, unknown>): void {
+    void openScreen(this.navCtrl.navigateForward(url, { state: this.navigation.carry(records) }), url);
   }
 }

@@ -3,9 +3,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
+import { NavigationState } from '../../../services/navigation-state.service';
 import { TestDriveItem, TestDriveMode, TestDriveStepData } from '../../../services/test-drive.types';
 import { appointmentDateTime } from '../appointment-time';
 import { firstPicture, getTestDriveMode, hasTestDriveNotification, statusLabel } from '../test-drive-mode';
+import { openScreen } from '../../../core/open-screen';
 
 /** One test drive of the list; the whole card opens its detail. */
 @Component({
@@ -17,6 +19,7 @@ import { firstPicture, getTestDriveMode, hasTestDriveNotification, statusLabel }
 })
 export class TestDriveListItemComponent {
   private readonly navCtrl = inject(NavController);
+  private readonly navigation = inject(NavigationState);
 
   readonly testDrive = input.required<TestDriveItem>();
 
@@ -45,6 +48,6 @@ export class TestDriveListItemComponent {
 
   processTestDrive(): void {
     const data: TestDriveStepData = { appointment: this.testDrive(), mode: this.getTestDriveMode() };
-    void this.navCtrl.navigateForward('/test-drive-detail', { state: { data } });
+    void openScreen(this.navCtrl.navigateForward('/test-drive-detail', { state: this.navigation.carry({ data }) }), '/test-drive-detail');
   }
 }

@@ -11,8 +11,10 @@ import {
   testDriveItem,
   text,
   texts,
+  itemVariants,
 } from '../testing/test-drive-fixtures';
-import { LIST_LOAD_FAILED, TestDriveListPage } from './test-drive-list.page';
+import { TestDriveListPage } from './test-drive-list.page';
+import { expectHandedOn } from '../../../services/testing/navigation-records';
 
 const PREFIX = 'wendmoor_customer_';
 
@@ -71,14 +73,31 @@ describe('TestDriveListPage', () => {
       expect(cards[1].querySelector('img')!.getAttribute('src')).toBe('assets/images/default-car.svg');
     });
 
+    it.each(itemVariants(7))('shows and opens an item with %s', async (_name, item) => {
+      doubles.service.myTestDriveAppointments.mockResolvedValue(page([item]));
+      const { el } = await open();
+      const card = el.querySelector('app-test-drive-list-item') as HTMLElement;
+      expect(text(card, '.title')).toBe('2024 Honda Civic');
+      (card.querySelector('button') as HTMLButtonElement).click();
+      const mode = item.appointment.appointment_status_id === 7 ? 'verify' : '';
+      expectHandedOn(doubles.nav.navigateForward, '/test-drive-detail', { data: { appointment: item, mode } });
+    });
+
+    it('shows a planned start and end that are not real dates as empty text', async () => {
+      doubles.service.myTestDriveAppointments.mockResolvedValue(
+        page([testDriveItem(6, { assigned_out_date: '2026-02-30 25:61:00', assigned_in_date: '2026-13-01 10:00:00' })]),
+      );
+      const { el } = await open();
+      const card = el.querySelector('app-test-drive-list-item') as HTMLElement;
+      expect(texts(card, '.row')).toEqual(['Start', 'End']);
+    });
+
     it('opens the detail with the whole item and its mode as router state', async () => {
       const item = testDriveItem(7);
       doubles.service.myTestDriveAppointments.mockResolvedValue(page([item]));
       const { el } = await open();
       (el.querySelector('app-test-drive-list-item button') as HTMLButtonElement).click();
-      expect(doubles.nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/test-drive-detail', {
-        state: { data: { appointment: item, mode: 'verify' } },
-      });
+      expectHandedOn(doubles.nav.navigateForward, '/test-drive-detail', { data: { appointment: item, mode: 'verify' } });
     });
   });
 
@@ -98,11 +117,36 @@ describe('TestDriveListPage', () => {
       doubles.service.myTestDriveAppointments.mockRejectedValue('Error getting my test drive appointments');
       doubles.service.myCompletedTestDriveAppointments.mockRejectedValue({ message: 'Server Error' });
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      const { el } = await open();
+      const { el, screen, settle } = await open();
       expect(el.querySelector('.centre ion-spinner')).toBeNull();
-      expect(text(el, '.empty')).toBe('No Data');
-      expect(doubles.func.presentToast).toHaveBeenCalledExactlyOnceWith(LIST_LOAD_FAILED);
+      expect(doubles.func.presentToast).toHaveBeenCalledExactlyOnceWith('Your test drives could not be loaded. Pull down to try again.');
+      // A failed load is not an empty list: the customer is not told they have no test drives.
+      for (const segment of ['0', '1'] as const) {
+        screen.segment.set(segment);
+        await settle();
+        expect(el.querySelector('.empty')).toBeNull();
+        expect(texts(el, '.failed p')).toEqual(['Your test drives could not be loaded.', 'Pull down to try again.']);
+        expect(text(el, '.failed ion-button')).toBe('Try Again');
+      }
       warn.mockRestore();
+    });
+
+    it.each([
+      ['pull to refresh', (screen: TestDriveListPage, _el: HTMLElement) => screen.doRefresh({ target: { complete: async () => undefined } } as never)],
+      ['"Try Again"', (_screen: TestDriveListPage, el: HTMLElement) => (el.querySelector('.failed ion-button') as HTMLElement).click()],
+    ])('after a failed load, %s loads again and shows what arrives', async (_name, retry) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      doubles.service.myTestDriveAppointments.mockRejectedValueOnce(new Error('offline')).mockResolvedValue(page([testDriveItem(6)]));
+      doubles.service.myCompletedTestDriveAppointments.mockResolvedValue(page([]));
+      const { el, screen, settle } = await open();
+      expect(el.querySelector('.failed')).not.toBeNull();
+
+      retry(screen, el);
+      await settle();
+
+      expect(doubles.service.myTestDriveAppointments).toHaveBeenCalledTimes(2);
+      expect(el.querySelector('.failed')).toBeNull();
+      expect(el.querySelectorAll('app-test-drive-list-item')).toHaveLength(1);
     });
 
     it('drops the answers of a superseded search', async () => {

@@ -21,10 +21,17 @@ import { TestDriveService } from '../../../services/test-drive.service';
 import { PagedList, TestDriveItem, isTestDriveSetting } from '../../../services/test-drive.types';
 import { DailyLimitSetting, dailyLimitRefusal, dayText } from '../booking-limit';
 import { TestDriveListItemComponent } from './test-drive-list-item.component';
+import { openScreen } from '../../../core/open-screen';
 
 type Segment = '0' | '1';
 
 export const LIST_LOAD_FAILED = 'Your test drives could not be loaded. Pull down to try again.';
+
+/**
+ * A segment's list: absent while it loads, null when its load failed (shown as a failure
+ * of its own, never as an empty list), otherwise the items.
+ */
+export type ListState = TestDriveItem[] | null | undefined;
 
 interface PageCounters {
   current: number;
@@ -75,8 +82,8 @@ export class TestDriveListPage implements ViewWillEnter, ViewWillLeave {
   protected readonly searchBarCallbackToken = 'app-test-drive-list';
 
   readonly segment = signal<Segment>('0');
-  readonly appointments = signal<TestDriveItem[] | undefined>(undefined);
-  readonly completedDrives = signal<TestDriveItem[] | undefined>(undefined);
+  readonly appointments = signal<ListState>(undefined);
+  readonly completedDrives = signal<ListState>(undefined);
   protected readonly shownList = computed(() => (this.segment() === '0' ? this.appointments() : this.completedDrives()));
   protected readonly hint = computed(() =>
     this.segment() === '0'
@@ -158,7 +165,7 @@ export class TestDriveListPage implements ViewWillEnter, ViewWillLeave {
   async myTestDriveAppointments(generation = this.loadGeneration): Promise<void> {
     const page = await this.firstPage(() => this.testDriveService.myTestDriveAppointments(1, this.searchQuery), generation);
     if (generation !== this.loadGeneration) return;
-    this.appointments.set(page?.data ?? []);
+    this.appointments.set(page ? page.data : null);
     if (page) this.appointmentsPages = { current: pageNumber(page.current_page), last: pageNumber(page.last_page) };
   }
 
@@ -168,7 +175,7 @@ export class TestDriveListPage implements ViewWillEnter, ViewWillLeave {
       generation,
     );
     if (generation !== this.loadGeneration) return;
-    this.completedDrives.set(page?.data ?? []);
+    this.completedDrives.set(page ? page.data : null);
     if (page) this.completedDrivesPages = { current: pageNumber(page.current_page), last: pageNumber(page.last_page) };
   }
 
@@ -204,7 +211,7 @@ export class TestDriveListPage implements ViewWillEnter, ViewWillLeave {
       void this.func.presentToast(refusal);
       return;
     }
-    void this.navCtrl.navigateForward('/book-test-drive-s1');
+    void openScreen(this.navCtrl.navigateForward('/book-test-drive-s1'), '/book-test-drive-s1');
   }
 
   /** The first page of a list, or null after a refusal or failure, which the customer is told of. */

@@ -1,10 +1,11 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideRouter } from '@angular/router';
-import { NavController, PopoverController, provideIonicAngular } from '@ionic/angular';
+import { NavController, PopoverController } from '@ionic/angular';
 import { provideOverlayDoubles } from '../../../core/overlay-controllers';
+import { provideToolkit } from '../../../core/toolkit';
 import { vi } from 'vitest';
 import { FuncService } from '../../../services/func.service';
-import { NavigationState } from '../../../services/navigation-state.service';
+import { openedWithRecords } from '../../../services/testing/navigation-records';
 import { TestDriveService } from '../../../services/test-drive.service';
 import { TestDriveItem, TestDriveVehicle } from '../../../services/test-drive.types';
 
@@ -42,6 +43,28 @@ export function testDriveItem(statusId: unknown = 6, overrides: Partial<TestDriv
     license_status: '1',
     card_status: '1',
   };
+}
+
+/**
+ * Items as a back end may send them, each a variant the screens must take: the
+ * requirement pair on one level only, a status id as text, an empty uuid, no pictures.
+ */
+export function itemVariants(statusId: unknown = 7): [string, TestDriveItem][] {
+  const pairOnItemOnly = testDriveItem(statusId);
+  delete pairOnItemOnly.appointment.license_status;
+  delete pairOnItemOnly.appointment.card_status;
+  const pairOnAppointmentOnly = testDriveItem(statusId);
+  delete pairOnAppointmentOnly.license_status;
+  delete pairOnAppointmentOnly.card_status;
+  const noPictures = testDriveItem(statusId);
+  delete noPictures.vehicle.image;
+  return [
+    ['the pair on the item only', pairOnItemOnly],
+    ['the pair on the appointment only', pairOnAppointmentOnly],
+    ['the status id as text', testDriveItem(String(statusId))],
+    ['an empty uuid', testDriveItem(statusId, { uuid: '' })],
+    ['no picture list', noPictures],
+  ];
 }
 
 /** Every road call as a mock; tests give them answers. */
@@ -82,19 +105,16 @@ export function fakeNavController() {
   };
 }
 
-/** Router state as the next screen would find it. */
-export function fakeNavigationState(state: Record<string, unknown> = {}) {
-  return {
-    state,
-    read: vi.fn((name: string, isValid: (value: unknown) => boolean) => (isValid(state[name]) ? state[name] : null)),
-  };
+/** The records the screen is opened with; they reach it through the app's NavigationState. */
+export function navigationRecords(state: Record<string, unknown> = {}) {
+  return { state };
 }
 
 export interface ScreenDoubles {
   service: ReturnType<typeof fakeTestDriveService>;
   func: ReturnType<typeof fakeFunc>;
   nav: ReturnType<typeof fakeNavController>;
-  navigation: ReturnType<typeof fakeNavigationState>;
+  navigation: ReturnType<typeof navigationRecords>;
   popover: { create: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
 }
 
@@ -103,19 +123,19 @@ export function screenDoubles(state: Record<string, unknown> = {}): ScreenDouble
     service: fakeTestDriveService(),
     func: fakeFunc(),
     nav: fakeNavController(),
-    navigation: fakeNavigationState(state),
+    navigation: navigationRecords(state),
     popover: { create: vi.fn(), dismiss: vi.fn(async () => true) },
   };
 }
 
 export function screenProviders(doubles: ScreenDoubles): (Provider | EnvironmentProviders)[] {
   return [
-    provideIonicAngular(),
+    provideToolkit(),
     provideRouter([]),
     { provide: TestDriveService, useValue: doubles.service },
     { provide: FuncService, useValue: doubles.func },
     { provide: NavController, useValue: doubles.nav },
-    { provide: NavigationState, useValue: doubles.navigation },
+    openedWithRecords(Object.keys(doubles.navigation.state).length === 0 ? undefined : doubles.navigation.state),
     { provide: PopoverController, useValue: doubles.popover },
     provideOverlayDoubles({ popover: doubles.popover }),
   ];

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -40,8 +40,8 @@ export class AnalyzeDriverLicenceModalComponent implements OnInit, OnDestroy {
   private readonly testDriveService = inject(TestDriveService);
 
   /** Set by the opener through the modal's component properties. */
-  dlFormData: FormData | null = null;
-  tryCount: number | string = 1;
+  @Input() dlFormData: FormData | null = null;
+  @Input() tryCount: number | string = 1;
   /** The modal element, given by the modal controller. */
   modal?: HTMLIonModalElement;
 

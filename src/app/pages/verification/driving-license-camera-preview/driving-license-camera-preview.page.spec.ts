@@ -10,6 +10,7 @@ import { CameraPreviewService } from '../../../services/platform/camera-preview.
 import { PHOTO_HANDBACK_FLAG } from '../verification-flow';
 import { fakeFunc, fakeNavController } from '../verification-testing';
 import { DrivingLicenseCameraPreviewPage } from './driving-license-camera-preview.page';
+import { handedOnBy } from '../../../services/testing/navigation-records';
 
 interface Setup {
   fixture: ComponentFixture<DrivingLicenseCameraPreviewPage>;
@@ -119,9 +120,8 @@ describe('DrivingLicenseCameraPreviewPage', () => {
     expect(func.presentLoading).toHaveBeenCalled();
     expect(camera.calls.slice(-2)).toEqual(['stop', 'lockPortrait']);
     expect(localStorage.getItem(PHOTO_HANDBACK_FLAG)).toBe('1');
-    expect(nav.navigateBack).toHaveBeenCalledWith('/test-drive-verification-s1', {
-      state: { image: 'data:image/jpeg;base64,/9j/4AAQSkZJRg' },
-    });
+    expect(nav.navigateBack).toHaveBeenCalledWith('/test-drive-verification-s1', { state: { navigationKey: expect.any(String) } });
+    expect(handedOnBy(nav.navigateBack, 'image')).toBe('data:image/jpeg;base64,/9j/4AAQSkZJRg');
     fixture.detectChanges();
     expect((fixture.nativeElement as HTMLElement).querySelector('.overlay')).toBeNull();
   });

@@ -6,10 +6,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { AppStorage } from '../../../services/app-storage.service';
+import { NavigationState } from '../../../services/navigation-state.service';
 import { FuncService } from '../../../services/func.service';
 import { AppPlatformService } from '../../../services/platform/app-platform.service';
 import { CameraPreviewService, FlashMode } from '../../../services/platform/camera-preview.service';
 import { PHOTO_HANDBACK_FLAG, VERIFICATION_PATHS, leaveWithoutRecord } from '../verification-flow';
+import { openScreen } from '../../../core/open-screen';
 
 /** The only screens the camera hands a photo back to. */
 export const CAMERA_RETURN_PATHS: readonly string[] = [VERIFICATION_PATHS.photo];
@@ -44,6 +46,7 @@ function describe(error: unknown): string {
 })
 export class DrivingLicenseCameraPreviewPage {
   private readonly navCtrl = inject(NavController);
+  private readonly navigation = inject(NavigationState);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly platform = inject(Platform);
   private readonly appPlatform = inject(AppPlatformService);
@@ -135,12 +138,8 @@ export class DrivingLicenseCameraPreviewPage {
     this.releaseBackButton();
     await this.endPreview();
     this.storage.setUnprefixed(PHOTO_HANDBACK_FLAG, '1');
-    const options = this.IMAGE_PATH ? { state: { image: this.IMAGE_PATH } } : {};
-    try {
-      await this.navCtrl.navigateBack(this.callbackPath, options);
-    } catch (error) {
-      console.warn('Return from the camera failed:', describe(error));
-    }
+    const options = this.IMAGE_PATH ? { state: this.navigation.carry({ image: this.IMAGE_PATH }) } : {};
+    await openScreen(this.navCtrl.navigateBack(this.callbackPath, options), this.callbackPath);
   }
 
   private async arrive(): Promise<void> {

@@ -16,9 +16,12 @@ import {
   fakeFunc,
   fakeModalController,
   fakeNavController,
+  confirmedItemVariants,
   fakeRouter,
+  itemWithCardStatus,
 } from '../verification-testing';
 import { TestDriveVerificationS1Page } from './test-drive-verification-s1.page';
+import { carried, expectHandedOn, handedOnBy } from '../../../services/testing/navigation-records';
 
 const PHOTO = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
 const READ = { license_number: 'M1234', dob: '1990-04-17', province: 'ON', expiry_date: '2029-04-17', extra: 'kept' };
@@ -57,7 +60,7 @@ function result(overrides: Partial<LicenseAnalysisResult>): LicenseAnalysisResul
 }
 
 function handBack(routing: FakeRouter, image: string, trigger: 'imperative' | 'popstate' = 'imperative'): void {
-  routing.last.set({ trigger, extras: { state: { image } } } as unknown as Navigation);
+  routing.last.set({ trigger, extras: { state: carried({ image }) } } as unknown as Navigation);
   routing.events.next(new NavigationEnd(2, '/test-drive-verification-s1', '/test-drive-verification-s1'));
 }
 
@@ -91,12 +94,11 @@ describe('TestDriveVerificationS1Page', () => {
         expect(nav.navigateForward).not.toHaveBeenCalled();
       } else {
         const item = confirmedItem();
-        expect(nav.navigateForward).toHaveBeenCalledWith(path, {
-          state: { data: { appointment: item.appointment, analyzedLicenseInfo: answer.analyzedLicenseInfo } },
-        });
+        expect(nav.navigateForward).toHaveBeenCalledWith(path, { state: { navigationKey: expect.any(String) } });
+        const sent = handedOnBy(nav.navigateForward) as { analyzedLicenseInfo: unknown };
+        expect(sent).toEqual({ appointment: item.appointment, analyzedLicenseInfo: answer.analyzedLicenseInfo });
         // The back end's record goes on untouched.
-        const sent = (nav.navigateForward.mock.calls[0] as unknown[])[1] as { state: { data: { analyzedLicenseInfo: unknown } } };
-        expect(sent.state.data.analyzedLicenseInfo).toBe(answer.analyzedLicenseInfo);
+        expect(sent.analyzedLicenseInfo).toBe(answer.analyzedLicenseInfo);
       }
       expect(nextButton(fixture).disabled).toBe(!nextEnabled);
       expect(page.dl_front_image() !== '').toBe(photoKept);
@@ -115,8 +117,8 @@ describe('TestDriveVerificationS1Page', () => {
 
       nextButton(fixture).click();
 
-      expect(nav.navigateForward).toHaveBeenCalledWith('/test-drive-verification-s2', {
-        state: { data: { appointment: confirmedItem().appointment, analyzedLicenseInfo: { image_url: 'http://files/p.jpg' } } },
+      expectHandedOn(nav.navigateForward, '/test-drive-verification-s2', {
+        data: { appointment: confirmedItem().appointment, analyzedLicenseInfo: { image_url: 'http://files/p.jpg' } },
       });
     });
   });
@@ -193,6 +195,34 @@ describe('TestDriveVerificationS1Page', () => {
       const component = fixture.debugElement.query((d) => d.name === 'app-progress-bar').componentInstance;
       expect([component.total(), component.active()]).toEqual([total, '1']);
     }
+  });
+
+  describe('records of every shape the back end may send', () => {
+    it.each(confirmedItemVariants())('takes an item with %s: it stays and opens the camera', (_name, item) => {
+      const { fixture, page, nav } = setUp(item);
+      page.ionViewDidEnter();
+      ((fixture.nativeElement as HTMLElement).querySelector('.photo-box') as HTMLElement).click();
+      expect(nav.pop).not.toHaveBeenCalled();
+      expect(nav.navigateForward).toHaveBeenCalledWith('/driving-license-camera-preview', expect.anything());
+    });
+
+    it('takes both requirements as on when the appointment lacks the pair: step 1 of 3', () => {
+      const { fixture } = setUp(confirmedItemVariants()[0][1]);
+      const component = fixture.debugElement.query((d) => d.name === 'app-progress-bar').componentInstance;
+      expect([component.total(), component.active()]).toEqual(['3', '1']);
+    });
+
+    it.each([
+      ['0', '/test-drive-verification-s4'],
+      [0, '/test-drive-verification-s4'],
+      ['1', '/test-drive-verification-s3'],
+      ['2', '/test-drive-verification-s3'],
+      [undefined, '/test-drive-verification-s3'],
+    ])('a verified reading with card_status %j goes on to %s', (card, path) => {
+      const { page, nav } = setUp(itemWithCardStatus(card));
+      page.processAnalyzedDLInfo(result({ isDLAnalyzed: true, isDLVerified: true, status: 1, analyzedLicenseInfo: READ }));
+      expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(path, expect.anything());
+    });
   });
 
   it('opens the camera with the photo step as its return path', () => {

@@ -19,7 +19,6 @@ import {
   AnalyzedLicenseInfo,
   TestDriveAppointment,
   VerificationRequirements,
-  isRequirementOn,
 } from '../../../services/test-drive.types';
 import {
   AnalyzeDriverLicenceModalComponent,
@@ -33,8 +32,12 @@ import {
   leaveWithoutRecord,
   receivedStepRecord,
   requirementsOf,
+  stepAfterLicence,
   stepRecord,
 } from '../verification-flow';
+import { openScreen } from '../../../core/open-screen';
+
+const isText = (value: unknown): value is string => typeof value === 'string';
 
 export const ANDROID_ANALYSIS_DELAY_MS = 800;
 export const OTHER_ANALYSIS_DELAY_MS = 1500;
@@ -59,6 +62,7 @@ export function photoPayload(image: string): string | null {
 })
 export class TestDriveVerificationS1Page {
   private readonly router = inject(Router);
+  private readonly navigation = inject(NavigationState);
   private readonly navCtrl = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly overlays = inject(OverlayControllers);
@@ -80,7 +84,7 @@ export class TestDriveVerificationS1Page {
   protected readonly progress = computed(() => licenceStepProgress(this.testDriveSetting(), 1));
 
   constructor() {
-    const record = receivedStepRecord(inject(NavigationState));
+    const record = receivedStepRecord(this.navigation);
     if (record !== null) {
       this.appointment = record.appointment;
       this.testDriveSetting.set(requirementsOf(record.appointment));
@@ -96,9 +100,9 @@ export class TestDriveVerificationS1Page {
 
   openDLCameraPreview(): void {
     if (!this.appointment) return;
-    void this.navCtrl.navigateForward(VERIFICATION_PATHS.camera, {
+    void openScreen(this.navCtrl.navigateForward(VERIFICATION_PATHS.camera, {
       queryParams: { callbackPath: VERIFICATION_PATHS.photo },
-    });
+    }), VERIFICATION_PATHS.camera);
   }
 
   /** A photo handed back by the camera; analysed only while the hand-back flag is set. */
@@ -152,15 +156,14 @@ export class TestDriveVerificationS1Page {
   }
 
   checkTestDriveSettingsAndNavigate(): void {
-    const cardRequired = isRequirementOn(this.testDriveSetting().card_status);
-    this.gotoSpecifiedpage(cardRequired ? VERIFICATION_PATHS.card : VERIFICATION_PATHS.agreement);
+    this.gotoSpecifiedpage(stepAfterLicence(this.testDriveSetting()));
   }
 
   gotoSpecifiedpage(path: string): void {
     if (!this.appointment) return;
-    void this.navCtrl.navigateForward(path, {
-      state: { data: stepRecord(this.appointment, this.analyzedLicenseInfo) },
-    });
+    void openScreen(this.navCtrl.navigateForward(path, {
+      state: this.navigation.carry({ data: stepRecord(this.appointment, this.analyzedLicenseInfo) }),
+    }), path);
   }
 
   nextPage(): void {
@@ -186,8 +189,8 @@ export class TestDriveVerificationS1Page {
         const navigation = this.router.lastSuccessfulNavigation();
         if (pathOf(event.urlAfterRedirects) !== VERIFICATION_PATHS.photo) return;
         if (!navigation || navigation.trigger !== 'imperative') return;
-        const image: unknown = navigation.extras.state?.['image'];
-        if (typeof image === 'string') this.initDLSetup(image);
+        const image = this.navigation.readFrom(navigation.extras.state, 'image', isText);
+        if (image !== null) this.initDLSetup(image);
       });
   }
 

@@ -7,8 +7,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { STORAGE_KEY_PREFIX } from '../../../core/environment';
 import { FuncService } from '../../../services/func.service';
 import { AnalyzedLicenseInfo, VerificationStepData } from '../../../services/test-drive.types';
-import { confirmedItem, fakeFunc, fakeModalController, fakeNavController, fakeRouter } from '../verification-testing';
+import { confirmedItem, confirmedItemVariants, fakeFunc, fakeModalController, fakeNavController, fakeRouter } from '../verification-testing';
 import { TestDriveVerificationS2Page } from './test-drive-verification-s2.page';
+import { expectHandedOn } from '../../../services/testing/navigation-records';
 
 const CACHE_KEY = STORAGE_KEY_PREFIX + 'templicenseDetail';
 const READING: AnalyzedLicenseInfo = {
@@ -28,8 +29,10 @@ interface Setup {
   func: ReturnType<typeof fakeFunc>;
 }
 
-function setUp(info: AnalyzedLicenseInfo | undefined, card: string = '1'): Setup {
-  const item = confirmedItem('1', card);
+/** `card` null: the appointment carries no `card_status`. */
+function setUp(info: AnalyzedLicenseInfo | undefined, card: string | null = '1'): Setup {
+  const item = confirmedItem('1', card ?? '1');
+  if (card === null) delete item.appointment.card_status;
   const record: VerificationStepData = info === undefined ? { appointment: item.appointment } : { appointment: item.appointment, analyzedLicenseInfo: info };
   const nav = fakeNavController();
   const modals = fakeModalController();
@@ -78,7 +81,7 @@ describe('TestDriveVerificationS2Page', () => {
 
     await nextAndVerify(setup);
 
-    expect(setup.nav.navigateForward).toHaveBeenCalledWith('/test-drive-verification-s3', { state: { data: setup.record } });
+    expectHandedOn(setup.nav.navigateForward, '/test-drive-verification-s3', { data: setup.record });
     expect(setup.record.analyzedLicenseInfo).toEqual({
       license_number: 'M1234-56789-01234',
       dob: '1990-04-17',
@@ -160,8 +163,36 @@ describe('TestDriveVerificationS2Page', () => {
 
     await nextAndVerify(setup);
 
-    expect(setup.nav.navigateForward).toHaveBeenCalledWith('/test-drive-verification-s4', { state: { data: setup.record } });
+    expectHandedOn(setup.nav.navigateForward, '/test-drive-verification-s4', { data: setup.record });
     expect(localStorage.getItem(CACHE_KEY)).toBeNull();
+  });
+
+  it.each([
+    ['2', '/test-drive-verification-s3'],
+    [null, '/test-drive-verification-s3'],
+    ['0', '/test-drive-verification-s4'],
+  ])('verified details with card_status %j go on to %s', async (card, path) => {
+    const setup = setUp(READING, card);
+    await nextAndVerify(setup);
+    expectHandedOn(setup.nav.navigateForward, path, { data: setup.record });
+  });
+
+  it.each(confirmedItemVariants())('takes the appointment of an item with %s and stays', (_name, item) => {
+    TestBed.resetTestingModule();
+    const nav = fakeNavController();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        { provide: Router, useValue: fakeRouter({ data: { appointment: item.appointment } }).router },
+        { provide: NavController, useValue: nav },
+        { provide: ModalController, useValue: fakeModalController() },
+        { provide: FuncService, useValue: fakeFunc() },
+      ],
+    });
+    const fixture = TestBed.createComponent(TestDriveVerificationS2Page);
+    fixture.detectChanges();
+    fixture.componentInstance.ionViewDidEnter();
+    expect(nav.pop).not.toHaveBeenCalled();
   });
 
   describe('details cached by an earlier pass', () => {

@@ -11,7 +11,7 @@ import { ProgressBarComponent } from '../../../components/progress-bar/progress-
 import { AppStorage } from '../../../services/app-storage.service';
 import { FuncService } from '../../../services/func.service';
 import { NavigationState } from '../../../services/navigation-state.service';
-import { VerificationRequirements, VerificationStepData, isRequirementOn } from '../../../services/test-drive.types';
+import { VerificationRequirements, VerificationStepData } from '../../../services/test-drive.types';
 import { INVALID_DATE_OF_BIRTH_MESSAGE, normaliseTypedDate } from '../licence-dates';
 import {
   EMPTY_LICENSE_DETAIL,
@@ -32,7 +32,9 @@ import {
   leaveWithoutRecord,
   receivedStepRecord,
   requirementsOf,
+  stepAfterLicence,
 } from '../verification-flow';
+import { openScreen } from '../../../core/open-screen';
 
 export const ALL_FIELDS_REQUIRED = 'All the fields are required.';
 
@@ -51,6 +53,7 @@ type FormField = 'dateOfBirth' | 'licenseNumber' | 'province';
 })
 export class TestDriveVerificationS2Page {
   private readonly navCtrl = inject(NavController);
+  private readonly navigation = inject(NavigationState);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly overlays = inject(OverlayControllers);
   private readonly func = inject(FuncService);
@@ -72,7 +75,7 @@ export class TestDriveVerificationS2Page {
     this.hasCache = cached !== null;
     this.templicenseDetail = licenseDetail(cached ?? EMPTY_LICENSE_DETAIL);
     if (cached) this.licenseDetail.set(licenseDetail(cached));
-    const record = receivedStepRecord(inject(NavigationState));
+    const record = receivedStepRecord(this.navigation);
     if (record !== null) this.initData(record);
   }
 
@@ -84,7 +87,7 @@ export class TestDriveVerificationS2Page {
   initData(data: VerificationStepData): void {
     this.data = data;
     this.testDriveSetting.set(requirementsOf(data.appointment));
-    if (!this.hasCache) this.licenseDetail.set(detailFromReading(data.analyzedLicenseInfo));
+    if (!this.hasCache) this.licenseDetail.set(detailFromReading(data.analyzedLicenseInfo ?? undefined));
   }
 
   updateField(field: FormField, value: string | null | undefined): void {
@@ -121,7 +124,7 @@ export class TestDriveVerificationS2Page {
   }
 
   checkTestDriveSettings(): void {
-    if (isRequirementOn(this.testDriveSetting().card_status)) {
+    if (stepAfterLicence(this.testDriveSetting()) === VERIFICATION_PATHS.card) {
       this.nextPage();
     } else {
       this.gotoAgreeemtnPageS4();
@@ -157,6 +160,6 @@ export class TestDriveVerificationS2Page {
 
   private navigateOn(path: string): void {
     if (!this.data) return;
-    void this.navCtrl.navigateForward(path, { state: { data: this.data } });
+    void openScreen(this.navCtrl.navigateForward(path, { state: this.navigation.carry({ data: this.data }) }), path);
   }
 }

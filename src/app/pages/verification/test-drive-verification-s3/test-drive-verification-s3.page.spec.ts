@@ -8,8 +8,9 @@ import { PaymentProviderFactory } from '../../../services/outside/payment-provid
 import { TestDriveService } from '../../../services/test-drive.service';
 import { TestDriveItem } from '../../../services/test-drive.types';
 import { BraintreeService, PaymentSetting } from '../braintree.service';
-import { confirmedItem, fakeFunc, fakeNavController, fakeRouter } from '../verification-testing';
+import { confirmedItem, confirmedItemVariants, fakeFunc, fakeNavController, fakeRouter } from '../verification-testing';
 import { TestDriveVerificationS3Page } from './test-drive-verification-s3.page';
+import { expectHandedOn, handedOnBy } from '../../../services/testing/navigation-records';
 
 class FakeProvider implements PaymentProvider {
   readonly calls: string[] = [];
@@ -128,6 +129,14 @@ describe('TestDriveVerificationS3Page', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  it.each(confirmedItemVariants())('takes an item with %s and mounts the card fields', async (_name, item) => {
+    const { fixture, page, nav, created } = await setUp(BRAINTREE, { item });
+    await settle(fixture, 1000);
+    page.ionViewDidEnter();
+    expect(nav.pop).not.toHaveBeenCalled();
+    expect(created.map((entry) => entry.name)).toEqual(['braintree']);
+  });
+
   describe('the payment settings', () => {
     it.each<[string, PaymentSetting | false, boolean]>([
       ['refused or failed', false, true],
@@ -196,9 +205,8 @@ describe('TestDriveVerificationS3Page', () => {
 
       expect(setup.order).toEqual(['mount', 'tokenize', 'clear', 'addCard:{"payment_method_nonce":"nonce-123"}']);
       expect(setup.func.presentToast).toHaveBeenCalledWith('Credit card added successfully.');
-      expect(setup.nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/test-drive-verification-s4', { state: { data: setup.item } });
-      const sent = (setup.nav.navigateForward.mock.calls[0] as unknown[])[1] as { state: { data: unknown } };
-      expect(sent.state.data).toBe(setup.item);
+      expectHandedOn(setup.nav.navigateForward, '/test-drive-verification-s4', { data: setup.item });
+      expect(handedOnBy(setup.nav.navigateForward)).toBe(setup.item);
     });
 
     it("the provider's refusal: an alert with its message, nothing sent", async () => {

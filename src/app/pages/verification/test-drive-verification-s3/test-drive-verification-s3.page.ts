@@ -29,6 +29,7 @@ import {
 } from '../../../services/test-drive.types';
 import { BraintreeService, PaymentSetting } from '../braintree.service';
 import { DEFAULT_REQUIREMENTS, VERIFICATION_PATHS, leaveWithoutRecord, receivedStepRecord, requirementsOf } from '../verification-flow';
+import { openScreen } from '../../../core/open-screen';
 
 export const CARD_TEXTS = {
   notConfigured: 'Server error or Payment not configured',
@@ -56,6 +57,7 @@ type PaymentMethod = '' | PaymentProviderName;
 })
 export class TestDriveVerificationS3Page {
   private readonly navCtrl = inject(NavController);
+  private readonly navigation = inject(NavigationState);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly func = inject(FuncService);
   private readonly braintreeService = inject(BraintreeService);
@@ -94,7 +96,7 @@ export class TestDriveVerificationS3Page {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.onDestroy());
-    this.record = receivedStepRecord(inject(NavigationState));
+    this.record = receivedStepRecord(this.navigation);
     if (this.record === null) return;
     this.testDriveSetting.set(requirementsOf(this.record.appointment));
     void this.loadPaymentSettings();
@@ -219,7 +221,7 @@ export class TestDriveVerificationS3Page {
       await this.func.presentToast(CARD_TEXTS.noCard);
       return;
     }
-    await this.navCtrl.navigateForward(VERIFICATION_PATHS.agreement, { state: { data: this.record } });
+    await openScreen(this.navCtrl.navigateForward(VERIFICATION_PATHS.agreement, { state: this.navigation.carry({ data: this.record }) }), VERIFICATION_PATHS.agreement);
   }
 
   goBack(): void {

@@ -13,7 +13,7 @@ import { AppPlatformService } from '../../../services/platform/app-platform.serv
 import { TestDriveService } from '../../../services/test-drive.service';
 import { ChecklistItem, TestDriveVerificationRequest, VerificationStepData } from '../../../services/test-drive.types';
 import { TestDriveAgreementComponent } from '../../test-drive/test-drive-agreement/test-drive-agreement.component';
-import { confirmedItem, fakeFunc, fakeNavController, fakeRouter } from '../verification-testing';
+import { confirmedItem, confirmedItemVariants, fakeFunc, fakeNavController, fakeRouter } from '../verification-testing';
 import { TestDriveVerificationS4Page } from './test-drive-verification-s4.page';
 
 const SIGNED = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==';
@@ -208,6 +208,13 @@ describe('TestDriveVerificationS4Page', () => {
     await setup.page.sign();
 
     expect('appointment_verified_licenses' in setup.verify.mock.calls[0][0]).toBe(false);
+  });
+
+  it.each(confirmedItemVariants())('takes an appointment of an item with %s and loads its checklist', async (_name, item) => {
+    const { page, nav, checklist } = await setUp({ record: { appointment: item.appointment } });
+    page.ionViewDidEnter();
+    expect(nav.pop).not.toHaveBeenCalled();
+    expect(checklist).toHaveBeenCalledOnce();
   });
 
   it('opened without a record goes back to the page beneath and loads nothing', async () => {

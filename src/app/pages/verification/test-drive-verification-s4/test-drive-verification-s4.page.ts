@@ -21,6 +21,7 @@ import { ChecklistAnswer, VerificationRequirements, VerificationStepData } from 
 import { TestDriveAgreementComponent } from '../../test-drive/test-drive-agreement/test-drive-agreement.component';
 import { checkIsAgreed, checklistAnswers, verificationRequest } from '../checklist';
 import { DEFAULT_REQUIREMENTS, VERIFICATION_PATHS, leaveWithoutRecord, receivedStepRecord, requirementsOf } from '../verification-flow';
+import { openScreen } from '../../../core/open-screen';
 
 export const SIGN_TEXTS = {
   notSigned: 'Please sign the agreement.',
@@ -184,7 +185,7 @@ export class TestDriveVerificationS4Page {
     }
     // The verification is done: the licence details cached for it have served their purpose.
     this.storage.remove('templicenseDetail');
-    await this.navCtrl.navigateRoot(VERIFICATION_PATHS.success);
+    await openScreen(this.navCtrl.navigateRoot(VERIFICATION_PATHS.success), VERIFICATION_PATHS.success);
   }
 
   goBack(): void {

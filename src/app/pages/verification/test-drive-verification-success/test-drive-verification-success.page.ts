@@ -5,6 +5,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
+import { openScreen } from '../../../core/open-screen';
 
 /** The utility service's priority: the screen's action comes before one page back. */
 export const SUCCESS_BACK_BUTTON_PRIORITY = 9999;
@@ -23,7 +24,7 @@ export class TestDriveVerificationSuccessPage {
 
   constructor() {
     this.backButton = inject(Platform).backButton.subscribeWithPriority(SUCCESS_BACK_BUTTON_PRIORITY, () => {
-      void this.navCtrl.navigateRoot('/home');
+      void openScreen(this.navCtrl.navigateRoot('/home'), '/home');
     });
   }
 
@@ -33,6 +34,6 @@ export class TestDriveVerificationSuccessPage {
   }
 
   complete(): void {
-    void this.navCtrl.navigateRoot('/test-drive-list');
+    void openScreen(this.navCtrl.navigateRoot('/test-drive-list'), '/test-drive-list');
   }
 }

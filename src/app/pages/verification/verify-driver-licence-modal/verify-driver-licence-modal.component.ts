@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -30,7 +30,7 @@ export class VerifyDriverLicenceModalComponent implements OnInit, OnDestroy {
   private readonly testDriveService = inject(TestDriveService);
 
   /** Set by the opener: the details as the form holds them (date of birth already checked). */
-  licenseDetail: LicenseDetail = EMPTY_LICENSE_DETAIL;
+  @Input() licenseDetail: LicenseDetail = EMPTY_LICENSE_DETAIL;
   /** The modal element, given by the modal controller. */
   modal?: HTMLIonModalElement;
 

@@ -56,6 +56,7 @@ export class AppComponent {
   private readonly authService = inject(AuthService);
   private readonly events = inject(EventsService);
   private readonly func = inject(FuncService);
+  private readonly firstScreen = inject(FirstScreenSettled);
 
   private readonly loginPolls = new Set<ReturnType<typeof setInterval>>();
   /** Listeners of the current push set-up; a new set-up removes them first. */
@@ -72,7 +73,12 @@ export class AppComponent {
     installTestHooks(inject(Injector));
     inject(DestroyRef).onDestroy(() => this.stopEverything());
     void this.initializeApp();
-    void inject(FirstScreenSettled).whenSettled().then(() => this.menuWanted.set(true));
+    void this.firstScreen.whenSettled().then(() => this.menuWanted.set(true));
+  }
+
+  /** Each screen change; the first one tells when the first screen has entered. */
+  protected screenEntered(): void {
+    this.firstScreen.screenEntered();
   }
 
   /** A menu button tapped before the menu is drawn draws it and opens it once it is there. */

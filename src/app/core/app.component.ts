@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, HostListener, Injector, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -42,6 +42,7 @@ function settle(step: Promise<unknown>, what: string): void {
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonMenu, IonRouterOutlet, SideMenuComponent],
+  host: { '(click)': 'drawMenuOnFirstOpen($event)' },
 })
 export class AppComponent {
   private readonly platform = inject(Platform);
@@ -82,7 +83,6 @@ export class AppComponent {
   }
 
   /** A menu button tapped before the menu is drawn draws it and opens it once it is there. */
-  @HostListener('click', ['$event'])
   protected drawMenuOnFirstOpen(event: Event): void {
     // The button finds no menu while the menu's code is still on its way, so it is opened here.
     if (this.menuIsDrawn || !(event.target instanceof Element) || !event.target.closest('ion-menu-button')) return;

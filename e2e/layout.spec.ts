@@ -2,7 +2,6 @@ import { Locator, Page } from '@playwright/test';
 import { DEMO_CUSTOMER } from '../server/seed';
 import { STANDIN_URL, expect, expectAccessible, signIn, standin, test } from './fixtures';
 import { checkNarrowAndLargeText, checkScreen, settle } from './layout-check';
-import { controlHeaders } from './standin';
 
 /*
  * One pass over every screen family at 390 × 844: a screenshot of each screen, and the
@@ -12,13 +11,8 @@ import { controlHeaders } from './standin';
 
 const NOW = new Date('2026-12-09T14:40:00.000Z');
 
-async function setStandinClock(now: Date | null): Promise<void> {
-  const response = await fetch(`${STANDIN_URL}/__test/clock`, {
-    method: 'POST',
-    headers: { ...controlHeaders(), 'Content-Type': 'application/json' },
-    body: JSON.stringify({ now: now === null ? null : now.toISOString() }),
-  });
-  if (!response.ok) throw new Error(`Stand-in clock answered ${response.status}`);
+function setStandinClock(now: Date | null): Promise<void> {
+  return standin.clock(now);
 }
 
 /** The search field keeps the 40 px height it was designed with; it is a text field, not a button. */

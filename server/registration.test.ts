@@ -58,11 +58,21 @@ describe('registration', () => {
     assert.ok((await s.login({ email: 'fresh@example.com', password: 'NewDriver2027' })).length > 20);
   });
 
-  it('answers a password-reset request alike for known and unknown addresses', async () => {
-    for (const email of [DEMO_CUSTOMER.email, 'nobody@example.com']) {
-      const res = await post('password/email', { email });
-      assert.equal(res.json().success, 1);
-      assert.ok(res.json().message);
-    }
+  it('sends a password-reset e-mail to a known address and refuses an unknown one', async () => {
+    const known = await post('password/email', { email: DEMO_CUSTOMER.email });
+    assert.equal(known.json().success, 1);
+    assert.ok(known.json().message);
+    const unknown = await post('password/email', { email: 'nobody@example.com' });
+    assert.equal(unknown.statusCode, 422);
+    assert.equal(unknown.json().success, 0);
+  });
+
+  it('takes a password of six characters with a digit and refuses one without', async () => {
+    const { verifyUuid } = await verified('+14165550111');
+    const body = registration(verifyUuid, 'short@example.com', '+14165550111');
+    (body['customer_user'] as Record<string, string>)['password'] = 'abcdef';
+    assert.equal((await post('register-new', body)).statusCode, 422);
+    (body['customer_user'] as Record<string, string>)['password'] = 'abc123';
+    assert.equal((await post('register-new', body)).statusCode, 200);
   });
 });

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { HttpError, unprocessable, type Payload } from './envelope';
+import { HttpError, failureBody, unprocessable, type Payload } from './envelope';
 import { hashPassword } from './passwords';
 import type { PublicContext, RouteDef } from './routes';
 import { SEED } from './seed';
@@ -76,7 +76,8 @@ function register(withProfile: boolean) {
     const user = top.object('customer_user');
     if (user.email('email') !== email) user.fail('email', 'The e-mail must match the customer\u2019s.');
     const password = user.text('password', 128);
-    if (password.length < 8) user.fail('password', 'The password must be at least 8 characters.');
+    // The app's own rule: at least six characters with a digit.
+    if (password.length < 6 || !/[0-9]/.test(password)) user.fail('password', 'The password must be at least 6 characters and contain a number.');
     if (emailTaken(state, email)) c.fail('email', 'The email has already been taken.');
     const { hash, salt } = hashPassword(password);
     state.customers.push({
@@ -101,9 +102,12 @@ function register(withProfile: boolean) {
   };
 }
 
+export const UNKNOWN_RESET_ADDRESS = "We can't find a user with that email address.";
+
 function passwordEmail({ state, body }: PublicContext): Payload {
   const email = readBody(body).email('email');
-  // Same answer whether or not the address has an account.
+  // Like the dealer platform's password broker, an address without an account is refused.
+  if (!emailTaken(state, email)) throw new HttpError(422, failureBody('successFlag', UNKNOWN_RESET_ADDRESS));
   state.passwordResetRequests.push(email);
   return { message: 'We have e-mailed your password reset link!' };
 }

@@ -73,6 +73,21 @@ describe('route table', () => {
     expect(routes.some((r) => r.path === '**')).toBe(false);
   });
 
+  it('has the account screens and the vehicle profile', () => {
+    const account = [
+      'register-user-verify-phone-s1',
+      'register-user-verify-phone-s2',
+      'register-user-verify-phone-customer-list',
+      'register-user',
+      'register-user-success',
+      'my-profile',
+      'password-reset-s1',
+      'password-reset-s2',
+      'user-vehicle-profile',
+    ];
+    expect(account.filter((path) => !built.has(path))).toEqual([]);
+  });
+
   it('keeps the built screens in table order', () => {
     const expectedOrder = EXPECTED.map(([path]) => path).filter((path) => built.has(path));
     expect(screens.map((r) => r.path)).toEqual(expectedOrder);

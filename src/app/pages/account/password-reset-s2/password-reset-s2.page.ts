@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { NavController } from '@ionic/angular/nav-controller';
+import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
+import { FuncService } from '../../../services/func.service';
+import { ACCOUNT_PATHS } from '../account-navigation';
+
+/** Confirms that the reset e-mail went out; both ways out make home the new root. */
+@Component({
+  selector: 'app-password-reset-s2',
+  templateUrl: './password-reset-s2.page.html',
+  styleUrl: './password-reset-s2.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonFooter, IonButton, CustomHeaderComponent],
+})
+export class PasswordResetS2Page {
+  private readonly navCtrl = inject(NavController);
+  private readonly func = inject(FuncService);
+
+  protected readonly headerData: HeaderData = { title: 'Reset Password', isHome: true, hideMenuButton: false, showNotification: false };
+
+  constructor() {
+    this.func.setBackButtonAction(ACCOUNT_PATHS.home, true);
+  }
+
+  ionViewWillLeave(): void {
+    this.func.removeBackButtonAction();
+  }
+
+  goHome(): void {
+    void this.navCtrl.navigateRoot(ACCOUNT_PATHS.home);
+  }
+}

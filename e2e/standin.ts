@@ -55,6 +55,7 @@ export const standin = {
     void (await call('POST', 'payment-provider', { provider })),
   dealerRequirements: async (license_status: '0' | '1', card_status: '0' | '1'): Promise<void> =>
     void (await call('POST', 'dealer-requirements', { license_status, card_status })),
+  agreementHtml: async (html: string): Promise<void> => void (await call('POST', 'agreement', { html })),
   /** Fixes the stand-in's clock (null lets it run free again); reseeds around the new day unless told not to. */
   clock: async (now: Date | null, reseed = true): Promise<void> =>
     void (await call('POST', 'clock', { now: now === null ? null : now.toISOString(), reseed })),
@@ -62,6 +63,9 @@ export const standin = {
     void (await call('POST', 'settings', settings)),
   /** How the request log shows the Authorization header of a request sent with this token. */
   loggedAuthorization: (token: string): string => loggedAuthorization(token),
+  /** A confirmed test drive verified (7 to 8), optionally moved onto another car. */
+  verified: async (uuid: string, vehicle_uuid?: string): Promise<void> =>
+    void (await call('POST', `appointments/${encodeURIComponent(uuid)}/verified`, vehicle_uuid === undefined ? {} : { vehicle_uuid })),
   /** Requests whose path ends with the given catalogue path (e.g. "login"). */
   requestsTo: async (pathEnd: string, method?: string): Promise<LoggedRequest[]> =>
     (await standin.requests()).filter(

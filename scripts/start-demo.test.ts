@@ -36,7 +36,9 @@ interface Run {
 }
 
 function run(command: string, args: string[], env: Record<string, string>): Run {
-  const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  // npm's own update notice would land on stderr now and then; it is not the demo's.
+  const quietNpm = { npm_config_update_notifier: 'false' };
+  const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...quietNpm, ...env }, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   let out = '';
   let err = '';
   const waiters: Array<() => void> = [];

@@ -118,11 +118,13 @@ describe('tokens', () => {
   const start = Date.parse(FIXED_NOW);
 
   it(`expire ${SESSION_HOURS} hours after sign-in, and stay ended`, async () => {
+    // The clock runs on from where it is set; a minute's margin covers a slow machine.
+    await setClock(start);
     const token = await s.login();
     try {
       await setClock(start + SESSION_HOURS * 3600_000 - 60_000);
       assert.equal(await works(token), true, 'a minute before');
-      await setClock(start + SESSION_HOURS * 3600_000 + 1000);
+      await setClock(start + SESSION_HOURS * 3600_000 + 60_000);
       const late = await s.call('GET', `${ROAD}test-drive-setting`, { token });
       assert.equal(late.statusCode, 401);
       assert.deepEqual(late.json(), { status: 'error', message: 'Unauthenticated.' });

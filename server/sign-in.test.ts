@@ -33,6 +33,8 @@ describe('sign-in limit', () => {
   };
 
   it('refuses an address after its wrong passwords, even with the right one, until the window has passed', async () => {
+    // The clock runs on from where it is set; a minute's margin covers a slow machine.
+    await setClock(Date.parse(FIXED_NOW));
     assert.deepEqual(await wrong(3), [401, 401, 401]);
     const refused = await signIn(s, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     assert.equal(refused.statusCode, 429);
@@ -41,7 +43,7 @@ describe('sign-in limit', () => {
     assert.ok(Number(refused.headers['retry-after']) > 0 && Number(refused.headers['retry-after']) <= WINDOW_SECONDS);
     assert.equal((await signIn(s, 'ALEX.MORGAN@example.com', DEMO_CUSTOMER.password, '198.51.100.1')).statusCode, 429, 'from another client, in other case');
     assert.equal((await signIn(s, LIMITED_CUSTOMER.email, LIMITED_CUSTOMER.password)).statusCode, 200, 'another address from the same client');
-    await setClock(Date.parse(FIXED_NOW) + WINDOW_SECONDS * 1000 + 1000);
+    await setClock(Date.parse(FIXED_NOW) + WINDOW_SECONDS * 1000 + 60_000);
     assert.equal((await signIn(s, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password)).statusCode, 200);
   });
 

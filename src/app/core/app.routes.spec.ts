@@ -109,3 +109,17 @@ describe('route table', () => {
     }, 30_000);
   });
 });
+
+describe('pickup screens', () => {
+  it.each(['start-test-drive-s3', 'start-test-drive-success', 'locate-test-drive'])('%s is built', (path) => {
+    expect(built.has(path)).toBe(true);
+  });
+});
+
+describe('mobility request steps', () => {
+  it('are built, each behind the route guard', () => {
+    for (const path of ['appointment-details-s1', 'appointment-details-s2', 'appointment-details-s3', 'appointment-details-success']) {
+      expect(built.get(path)?.canActivate, path).toEqual([AuthGuard]);
+    }
+  });
+});

@@ -23,6 +23,8 @@ const modal = (page: Page): Locator => page.locator('ion-modal');
 const shownPage = (page: Page, tag: string): Locator => page.locator(`${tag}.ion-page:not(.ion-page-hidden)`);
 
 async function openMenu(page: Page): Promise<void> {
+  // The menu is drawn once the first screen has settled.
+  await expect(page.locator('ion-menu')).toBeAttached();
   await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
   await expect(page.locator('app-side-menu button.entry').first()).toBeVisible();
 }

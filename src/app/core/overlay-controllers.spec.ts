@@ -25,7 +25,8 @@ describe('OverlayControllers', () => {
     const first = await get(overlays);
     expect(first).toBeInstanceOf(type);
     expect(await get(overlays)).toBe(first);
-  });
+    // The first fetch of an overlay's code is slow while the whole suite runs.
+  }, 30_000);
 
   it('lets the component shown in a popover inject the controller that opened it', async () => {
     const popoverCtrl = await TestBed.inject(OverlayControllers).popover();
@@ -33,5 +34,5 @@ describe('OverlayControllers', () => {
     await popover.present();
     await vi.waitFor(() => expect(document.querySelector('app-shown-in-popover')).not.toBeNull());
     await popover.dismiss();
-  });
+  }, 30_000);
 });

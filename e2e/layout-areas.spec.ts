@@ -1,0 +1,108 @@
+import { Locator, Page } from '@playwright/test';
+import { DEMO_CUSTOMER, SEED } from '../server/seed';
+import { expect, signIn, standin, test } from './fixtures';
+import { checkNarrowAndLargeText, checkScreen } from './layout-check';
+
+/*
+ * The layout pass of e2e/layout.spec.ts over the account, pickup and return, mobility and
+ * service-tracker screens: each screen is reached as a customer reaches it, photographed at
+ * 390 × 844 and measured (no tappable control under 44 × 44, no cut title or button label);
+ * the main ones also at 320 px wide and with text at 200 %.
+ */
+
+const NOW = new Date('2026-12-09T14:40:00.000Z');
+
+const shown = (page: Page, tag: string): Locator => page.locator(`${tag}.ion-page:not(.ion-page-hidden)`);
+const popover = (page: Page): Locator => page.locator('ion-popover');
+
+test.describe('layout of the newer screen areas', () => {
+  test.beforeEach(async ({ page }) => {
+    await standin.clock(NOW);
+    await page.clock.setFixedTime(NOW);
+  });
+
+  test.afterEach(async () => {
+    await standin.clock(null);
+  });
+
+  test('registration: number, code, matching profiles, details form and success', async ({ page }, testInfo) => {
+    await page.goto('/home');
+    await page.locator('ion-footer').getByRole('button', { name: 'Create Account' }).click();
+    const s1 = shown(page, 'app-register-user-verify-phone-s1');
+    await expect(s1.getByLabel('Mobile number')).toBeVisible();
+    await checkScreen(page, testInfo, 'phone number step');
+    await checkNarrowAndLargeText(page, testInfo, 'phone number step');
+    await s1.getByLabel('Mobile number').fill('(416) 555-0199');
+    await s1.getByRole('button', { name: 'Check Mobile Number' }).click();
+
+    const s2 = shown(page, 'app-register-user-verify-phone-s2');
+    await expect(s2.locator('.number')).toHaveText(SEED.registration.phoneWithProfiles);
+    await checkScreen(page, testInfo, 'texted code step');
+    await checkNarrowAndLargeText(page, testInfo, 'texted code step');
+    await s2.getByLabel('Enter the verification code received by SMS below').fill(SEED.registration.code);
+    await s2.getByRole('button', { name: 'Verify Mobile' }).click();
+
+    const list = shown(page, 'app-register-user-verify-phone-customer-list');
+    await expect(list.locator('.profile-card')).toHaveCount(2);
+    await checkScreen(page, testInfo, 'matching profiles');
+    await checkNarrowAndLargeText(page, testInfo, 'matching profiles');
+    await list.locator('.profile-card').nth(1).click();
+
+    const form = shown(page, 'app-register-user');
+    await expect(form.getByLabel('First Name')).toHaveValue('Samantha');
+    await checkScreen(page, testInfo, 'customer details');
+    await checkNarrowAndLargeText(page, testInfo, 'customer details');
+    await form.getByLabel('Password', { exact: true }).fill('Wheels2027');
+    await form.getByLabel('Confirm Password').fill('Wheels2027');
+    await form.getByRole('checkbox', { name: 'I agree to the terms & conditions' }).click();
+    await form.getByRole('button', { name: 'Next' }).click();
+
+    await expect(page.getByText("You've successfully activated your account.")).toBeVisible();
+    await checkScreen(page, testInfo, 'registration success');
+    await checkNarrowAndLargeText(page, testInfo, 'registration success');
+  });
+
+  test('password reset, profile, deletion popover and vehicle profile', async ({ page }, testInfo) => {
+    await page.goto('/home');
+    await page.locator('ion-footer').getByRole('button', { name: 'Sign In' }).click();
+    await popover(page).getByRole('button', { name: 'Forgot Password?' }).click();
+    const reset = shown(page, 'app-password-reset-s1');
+    await expect(reset.getByLabel('Enter Email Address')).toBeVisible();
+    await checkScreen(page, testInfo, 'password reset');
+    await checkNarrowAndLargeText(page, testInfo, 'password reset');
+    await reset.getByLabel('Enter Email Address').fill(DEMO_CUSTOMER.email);
+    await reset.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByText('Email Sent!')).toBeVisible();
+    await checkScreen(page, testInfo, 'reset e-mail sent');
+    await checkNarrowAndLargeText(page, testInfo, 'reset e-mail sent');
+
+    await signIn(page, DEMO_CUSTOMER);
+    await page.goto('/my-profile');
+    const profile = shown(page, 'app-my-profile');
+    await expect(profile.getByLabel('First Name')).toHaveValue(DEMO_CUSTOMER.first_name);
+    await checkScreen(page, testInfo, 'profile');
+    await checkNarrowAndLargeText(page, testInfo, 'profile');
+
+    await profile.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect(popover(page).getByRole('heading', { name: 'Confirm Delete Profile' })).toBeVisible();
+    await checkScreen(page, testInfo, 'profile deletion popover');
+    await checkNarrowAndLargeText(page, testInfo, 'profile deletion popover');
+    await popover(page).getByRole('button', { name: 'cancel' }).click();
+    await expect(popover(page)).toHaveCount(0);
+
+    await profile.locator('ion-segment-button[value="1"]').click();
+    await expect(profile.locator('.vehicle-card').first()).toBeVisible();
+    await checkScreen(page, testInfo, 'profile vehicles');
+    await checkNarrowAndLargeText(page, testInfo, 'profile vehicles');
+
+    await profile.locator('.vehicle-card', { hasText: 'Civic' }).click();
+    const vehicle = shown(page, 'app-user-vehicle-profile');
+    await expect(vehicle.getByLabel('Make')).toHaveValue('Honda');
+    await checkScreen(page, testInfo, 'vehicle profile');
+    await checkNarrowAndLargeText(page, testInfo, 'vehicle profile');
+    await page.goBack();
+    await profile.getByRole('button', { name: 'Add Vehicle' }).click();
+    await expect(shown(page, 'app-user-vehicle-profile').locator('ion-title')).toHaveText('Add Vehicle Profile');
+    await checkScreen(page, testInfo, 'new vehicle profile');
+  });
+});

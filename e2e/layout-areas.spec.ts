@@ -52,6 +52,9 @@ test.describe('layout of the newer screen areas', () => {
     await expect(form.getByLabel('First Name')).toHaveValue('Samantha');
     await checkScreen(page, testInfo, 'customer details');
     await checkNarrowAndLargeText(page, testInfo, 'customer details');
+    await form.getByRole('button', { name: 'Next' }).click();
+    await expect(form.locator('.field-error').first()).toBeVisible();
+    await checkScreen(page, testInfo, 'customer details with refused values');
     await form.getByLabel('Password', { exact: true }).fill('Wheels2027');
     await form.getByLabel('Confirm Password').fill('Wheels2027');
     await form.getByRole('checkbox', { name: 'I agree to the terms & conditions' }).click();

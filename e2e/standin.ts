@@ -62,6 +62,9 @@ export const standin = {
     void (await call('POST', 'settings', settings)),
   /** How the request log shows the Authorization header of a request sent with this token. */
   loggedAuthorization: (token: string): string => loggedAuthorization(token),
+  /** A confirmed test drive verified (7 to 8), optionally moved onto another car. */
+  verified: async (uuid: string, vehicle_uuid?: string): Promise<void> =>
+    void (await call('POST', `appointments/${encodeURIComponent(uuid)}/verified`, vehicle_uuid === undefined ? {} : { vehicle_uuid })),
   /** Requests whose path ends with the given catalogue path (e.g. "login"). */
   requestsTo: async (pathEnd: string, method?: string): Promise<LoggedRequest[]> =>
     (await standin.requests()).filter(

@@ -40,7 +40,9 @@ function readReport(ctx: SessionContext, existing: DamageReportRecord | null): O
     if (!isObject(item) || typeof item['image_url'] !== 'string') throw new BodyError('images', 'Each image needs an image url.');
     const stored = typeof item['uuid'] === 'string' ? existing?.images.find((img) => img.uuid === item['uuid']) : undefined;
     if (stored !== undefined) {
-      images.push(stored);
+      // A stored photo given a new picture keeps its uuid and takes the new upload.
+      const replaced = ownUploadId(state, customer, item['image_url'], 'damage');
+      images.push(replaced === null ? stored : { ...stored, fileId: replaced, previewFileId: replaced });
       continue;
     }
     const fileId = ownUploadId(state, customer, item['image_url'], 'damage');

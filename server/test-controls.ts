@@ -89,6 +89,22 @@ export function registerTestControls(app: FastifyInstance, deps: TestControlDeps
     return { status: 'success', appointment: a };
   });
 
+  // A customer verification completed elsewhere, 7 to 8; with `vehicle_uuid` the drive is
+  // also moved to that car (a second drive of one vehicle, for the damage records).
+  app.post<{ Params: { uuid: string } }>('/__test/appointments/:uuid/verified', async (request) => {
+    const a = findAppointment(deps, request.params.uuid);
+    if (a.deleted || a.appointment_status_id !== TEST_DRIVE_STATUS.CONFIRMED) throw unprocessable('Only a confirmed test drive can be verified.');
+    const r = readBody(request.body === undefined || request.body === null ? {} : request.body);
+    if (r.has('vehicle_uuid')) {
+      const vehicle = r.text('vehicle_uuid', 64);
+      if (!deps.holder.state.vehicles.some((v) => v.uuid === vehicle)) throw unprocessable('The selected vehicle uuid is invalid.');
+      a.vehicle_uuid = vehicle;
+    }
+    a.appointment_status_id = TEST_DRIVE_STATUS.CUSTOMER_VERIFIED;
+    a.verification = { verified_at: a.assigned_out_date, signature_url: '', checklists: [], licence: null };
+    return { status: 'success', appointment: a };
+  });
+
   app.post('/__test/payment-provider', async (request) => {
     const provider = readBody(request.body).text('provider', 20);
     if (provider !== 'braintree' && provider !== 'stripe') throw unprocessable('The provider must be "braintree" or "stripe".');

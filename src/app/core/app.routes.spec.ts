@@ -109,3 +109,9 @@ describe('route table', () => {
     }, 30_000);
   });
 });
+
+describe('pickup screens', () => {
+  it.each(['start-test-drive-s3', 'start-test-drive-success', 'locate-test-drive'])('%s is built', (path) => {
+    expect(built.has(path)).toBe(true);
+  });
+});

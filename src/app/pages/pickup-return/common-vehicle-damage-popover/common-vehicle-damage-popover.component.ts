@@ -1,0 +1,416 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { firstValueFrom } from 'rxjs';
+import { OverlayControllers } from '../../../core/overlay-controllers';
+import { closeOwnPopover } from '../../../components/own-popover';
+import { RemoveCarrotDirective } from '../../../components/remove-carrot/remove-carrot.directive';
+import { DamageReportApiService } from '../../../services/damage-report-api.service';
+import {
+  DamageLocation,
+  DamageReport,
+  DamageReportRequest,
+  DamageType,
+  damageTypeLabel,
+  isBackEndUuid,
+  isDamageLocation,
+  isDamageReport,
+  isDamageType,
+  spotNumber,
+} from '../../../services/damage-report.types';
+import { FuncService } from '../../../services/func.service';
+import { ImageUploadService } from '../../../services/image-upload.service';
+import { PhotoSource, PhotosService, TakenPhoto } from '../../../services/platform/photos.service';
+import {
+  PhotoEntry,
+  afterFailure,
+  emptyPhoto,
+  imagesToRequest,
+  isStoredPhoto,
+  photoEntries,
+  updateEntry,
+  withAFrame,
+} from '../damage-photos';
+
+export const DAMAGE_POPOVER_TEXTS = {
+  invalid: 'Invalid data. Try again',
+  saved: 'Vehicle Damage Information Saved Successfully',
+  updated: 'Vehicle Damage Information Updated Successfully',
+  deleted: 'Vehicle Damage Information Deleted Successfully',
+  writeFailed: 'Error Occured. Please Try again',
+  deleteInvalid: 'An error occured. Try again',
+  imageDeleted: 'Image Deleted successfully',
+  imageNotDeleted: 'Eror occured. Please try again.',
+  unreadable: 'Error while reading file.',
+  savingImage: 'Saving image..',
+  uploadRefused: 'Image saving failed.',
+  uploadFailed: 'Something went wrong.',
+  catalogueFailed: 'The damage locations and types could not be loaded.',
+} as const;
+
+export const COMMENT_MAX_LENGTH = 500;
+/** The popover's title; the opener names the dialog by it. */
+export const DAMAGE_POPOVER_TITLE_ID = 'damage-popover-title';
+const CAMERA_PICTURE = 'assets/images/icons/take_picture.svg';
+
+type CatalogueState = 'loading' | 'ready' | 'failed';
+
+/** The camera's error as the customer is shown it: its fields as JSON text. */
+function cameraErrorText(error: unknown): string {
+  if (error instanceof Error) {
+    const code = (error as { code?: unknown }).code;
+    return JSON.stringify(code === undefined ? { message: error.message } : { message: error.message, code });
+  }
+  return JSON.stringify(error) ?? String(error);
+}
+
+/**
+ * Records one damage of a dealer vehicle, or changes or deletes a recorded one: its spot
+ * (fixed by the diagram), its type, photos and a comment. Opened by the damage diagram with
+ * `vehicle_uuid`, `damage_location_order` (the tapped spot) and, for a recorded damage,
+ * `damage_location` (the `DamageReport`). It closes itself with no result; the diagram
+ * reloads the vehicle's damage on every close.
+ */
+@Component({
+  selector: 'app-common-vehicle-damage-popover',
+  templateUrl: './common-vehicle-damage-popover.component.html',
+  styleUrl: './common-vehicle-damage-popover.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonSelect, IonSelectOption, IonTextarea, RemoveCarrotDirective],
+})
+export class CommonVehicleDamagePopoverComponent implements OnInit {
+  private readonly api = inject(DamageReportApiService);
+  private readonly uploadImageService = inject(ImageUploadService);
+  private readonly photos = inject(PhotosService);
+  private readonly func = inject(FuncService);
+  private readonly overlays = inject(OverlayControllers);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private destroyed = false;
+
+  /** The toolkit hands a popover's component its own element. */
+  @Input() popover?: HTMLIonPopoverElement;
+  @Input() vehicle_uuid = '';
+  @Input() set damage_location_order(value: unknown) {
+    this.spot.set(value === null || value === undefined ? '' : String(value));
+  }
+  @Input() set damage_location(value: unknown) {
+    this.record.set(isDamageReport(value) ? value : null);
+  }
+
+  protected readonly texts = DAMAGE_POPOVER_TEXTS;
+  protected readonly commentMaxLength = COMMENT_MAX_LENGTH;
+  protected readonly cameraPicture = CAMERA_PICTURE;
+
+  readonly spot = signal('');
+  readonly record = signal<DamageReport | null>(null);
+  /** 0: a new damage; 1: a recorded one. Fixed when the popover opens. */
+  readonly isSaved = computed(() => (this.record() ? 1 : 0));
+  readonly catalogue = signal<CatalogueState>('loading');
+  readonly damage_locations = signal<DamageLocation[]>([]);
+  readonly damage_types = signal<DamageType[]>([]);
+
+  readonly damage_location_name = signal('');
+  readonly damage_location_uuid = signal('');
+  readonly damage_type_uuid = signal('');
+  readonly damage_type = signal('');
+  readonly comment = signal('');
+  readonly images = signal<PhotoEntry[]>([emptyPhoto()]);
+  readonly damage_location_error = signal(false);
+  readonly damage_type_error = signal(false);
+
+  readonly typeLabel = computed(() => (this.damage_type_uuid() ? damageTypeLabel(this.damage_type()) : ''));
+  /** A picture is being read or uploaded: the record cannot be written until it has settled. */
+  readonly photosBusy = computed(() => this.images().some((entry) => entry.busy));
+  private writing = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      for (const entry of this.images()) if (entry.localPreview) this.photos.release({ webPath: entry.localPreview });
+    });
+  }
+
+  ngOnInit(): void {
+    const record = this.record();
+    if (record) {
+      this.damage_location_uuid.set(record.damage_location?.uuid ?? '');
+      this.damage_location_name.set(record.damage_location?.damage_location ?? '');
+      this.damage_type_uuid.set(record.damage_type?.uuid ?? '');
+      this.damage_type.set(record.damage_type?.damage_type ?? '');
+      this.comment.set(record.comments ?? '');
+      this.images.set(photoEntries(record.damage_report_images));
+    }
+    void this.getDamageLocationsAndType();
+  }
+
+  async getDamageLocationsAndType(): Promise<void> {
+    this.catalogue.set('loading');
+    await this.func.presentLoading();
+    const answer = await this.api.getDamageLocationAndType();
+    await this.func.dismissLoading();
+    if (this.destroyed) return;
+    const locations = answer && Array.isArray(answer.damageLocation) ? answer.damageLocation.filter(isDamageLocation) : null;
+    const types = answer && Array.isArray(answer.damageTypes) ? answer.damageTypes.filter(isDamageType) : null;
+    if (locations === null || types === null) {
+      this.catalogue.set('failed');
+      return;
+    }
+    this.damage_locations.set(locations);
+    this.damage_types.set(types);
+    this.catalogue.set('ready');
+    this.setDamageLocation();
+  }
+
+  /** The location of the tapped spot, matched by numeric value. */
+  setDamageLocation(): void {
+    const wanted = spotNumber(this.spot());
+    const location = this.damage_locations().find((l) => wanted !== null && spotNumber(l.order) === wanted);
+    if (!location) return;
+    this.damage_location_name.set(location.damage_location);
+    this.damage_location_uuid.set(location.uuid);
+  }
+
+  OnDamageTypeStatusChange(event: CustomEvent<{ value?: unknown }>): void {
+    const uuid = typeof event.detail.value === 'string' ? event.detail.value : '';
+    this.damage_type_error.set(false);
+    this.damage_type_uuid.set(uuid);
+    this.damage_type.set(this.getDamageTypeName(uuid));
+  }
+
+  getDamageTypeName(uuid: string): string {
+    return this.damage_types().find((t) => t.uuid === uuid)?.damage_type ?? '';
+  }
+
+  onComment(value: string | null | undefined): void {
+    this.comment.set((value ?? '').slice(0, COMMENT_MAX_LENGTH));
+  }
+
+  addAnotherImage(): void {
+    this.images.update((entries) => [...entries, emptyPhoto()]);
+  }
+
+  /** The frame's picture: the one being uploaded, the stored or uploaded one, or the camera icon. */
+  framePicture(entry: PhotoEntry): string {
+    return entry.localPreview ?? (entry.image_preview_url || CAMERA_PICTURE);
+  }
+
+  /** A location's option value: its spot number as text, as the location select holds the spot. */
+  optionValue(location: DamageLocation): string {
+    return String(spotNumber(location.order));
+  }
+
+  isUUID(value: unknown): boolean {
+    return isBackEndUuid(value);
+  }
+
+  async presentActionSheet(entry: PhotoEntry): Promise<void> {
+    const sheet = await this.actionSheetCtrl.create({
+      header: 'Image Source',
+      buttons: [
+        { text: 'Camera', handler: () => void this.takePhoto(entry.key, 'camera') },
+        { text: 'Local', handler: () => void this.takePhoto(entry.key, 'library') },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async takePhoto(key: string, source: PhotoSource): Promise<void> {
+    let photo: TakenPhoto;
+    try {
+      photo = await this.photos.take(source);
+    } catch (error) {
+      this.failEntry(key);
+      void this.func.presentToast(cameraErrorText(error));
+      return;
+    }
+    if (this.destroyed) return this.photos.release(photo);
+    this.images.update((entries) => updateEntry(entries, key, { localPreview: photo.webPath, busy: true }));
+    await this.uploadPhoto(key, photo);
+  }
+
+  async uploadPhoto(key: string, photo: TakenPhoto): Promise<void> {
+    let file: File;
+    try {
+      file = await this.photos.read(photo);
+    } catch {
+      this.failEntry(key, photo);
+      void this.func.presentToast(DAMAGE_POPOVER_TEXTS.unreadable);
+      return;
+    }
+    await this.uploadImageData(key, this.readFile(file), photo);
+  }
+
+  readFile(file: File): FormData {
+    const form = new FormData();
+    form.append('image', file, file.name);
+    return form;
+  }
+
+  /** Uploads a frame's picture and writes the answer into that frame, wherever it now stands. */
+  async uploadImageData(key: string, form: FormData, photo: TakenPhoto): Promise<void> {
+    await this.func.presentLoading(DAMAGE_POPOVER_TEXTS.savingImage);
+    let message: string | null = null;
+    try {
+      const urls = await firstValueFrom(this.uploadImageService.uploadDamageReportImage(form));
+      if (urls && typeof urls.image_url === 'string' && urls.image_url) {
+        this.images.update((entries) =>
+          updateEntry(entries, key, {
+            image_url: urls.image_url,
+            image_preview_url: urls.image_preview_url || urls.image_url,
+            localPreview: null,
+            busy: false,
+          }),
+        );
+        this.photos.release(photo);
+      } else {
+        message = DAMAGE_POPOVER_TEXTS.uploadRefused;
+      }
+    } catch {
+      message = DAMAGE_POPOVER_TEXTS.uploadFailed;
+    }
+    await this.func.dismissLoading();
+    if (message !== null) {
+      this.failEntry(key, photo);
+      void this.func.presentToast(message);
+    }
+  }
+
+  async deleteImage(entry: PhotoEntry): Promise<void> {
+    if (!(await this.confirm('Do you want to delete this damage image?', 'Delete'))) return;
+    if (isStoredPhoto(entry)) {
+      const answer = await this.api.deleteVehicleDamageImage(entry.uuid);
+      if (!answer) {
+        void this.func.presentToast(DAMAGE_POPOVER_TEXTS.imageNotDeleted);
+        return;
+      }
+    }
+    if (entry.localPreview) this.photos.release({ webPath: entry.localPreview });
+    this.images.update((entries) => withAFrame(entries.filter((e) => e.key !== entry.key)));
+    void this.func.presentToast(DAMAGE_POPOVER_TEXTS.imageDeleted);
+  }
+
+  async dismissPopover(): Promise<void> {
+    if (!(await this.confirm('You are about to close the damage report. The data will be lost.', 'Close'))) return;
+    await this.close();
+  }
+
+  /** Closes at once; offered when the lists could not be loaded and nothing can be entered. */
+  async close(): Promise<void> {
+    await closeOwnPopover(this.popover, await this.overlays.popover());
+  }
+
+  validateData(): boolean {
+    this.damage_type_error.set(false);
+    this.damage_location_error.set(false);
+    if (!this.damage_type_uuid()) {
+      this.damage_type_error.set(true);
+      return false;
+    }
+    if (!this.damage_location_uuid()) {
+      this.damage_location_error.set(true);
+      return false;
+    }
+    return true;
+  }
+
+  setImagesToRequest(): DamageReportRequest['images'] {
+    const images = imagesToRequest(this.images());
+    return images.length > 0 ? images : undefined;
+  }
+
+  getRequestData(): DamageReportRequest {
+    const body: DamageReportRequest = {
+      vehicle_uuid: this.vehicle_uuid,
+      damage_location_uuid: this.damage_location_uuid(),
+      damage_type_uuid: this.damage_type_uuid(),
+      comments: this.comment(),
+    };
+    const images = this.setImagesToRequest();
+    if (images) body.images = images;
+    return body;
+  }
+
+  save(): Promise<void> {
+    return this.write(
+      (body) => this.api.insertVehicleDamageInfo(body),
+      DAMAGE_POPOVER_TEXTS.saved,
+    );
+  }
+
+  update(): Promise<void> {
+    const uuid = this.record()?.uuid ?? '';
+    return this.write(
+      (body) => this.api.updateVehicleDamageInfo(uuid, body),
+      DAMAGE_POPOVER_TEXTS.updated,
+    );
+  }
+
+  async delete(): Promise<void> {
+    if (!(await this.confirm('Do you want to delete this damage report?', 'Delete'))) return;
+    await this.deleteDamageInfo();
+  }
+
+  /** Deleting needs only the record's uuid; what the form holds does not matter. */
+  async deleteDamageInfo(): Promise<void> {
+    const uuid = this.record()?.uuid;
+    if (!uuid) {
+      void this.func.presentToast(DAMAGE_POPOVER_TEXTS.deleteInvalid);
+      return;
+    }
+    await this.func.presentLoading();
+    const answer = await this.api.deleteVehicleDamageInfo(uuid);
+    await this.func.dismissLoading();
+    if (!answer) {
+      void this.func.presentToast(DAMAGE_POPOVER_TEXTS.writeFailed);
+      return;
+    }
+    void this.func.presentToast(DAMAGE_POPOVER_TEXTS.deleted);
+    await this.close();
+  }
+
+  private async write(send: (body: DamageReportRequest) => Promise<unknown>, done: string): Promise<void> {
+    // The buttons are disabled meanwhile; this also stops a second tap that got through.
+    if (this.writing || this.photosBusy()) return;
+    if (!this.validateData()) {
+      void this.func.presentToast(DAMAGE_POPOVER_TEXTS.invalid);
+      return;
+    }
+    this.writing = true;
+    await this.func.presentLoading();
+    const answer = await send(this.getRequestData());
+    await this.func.dismissLoading();
+    this.writing = false;
+    if (!answer) {
+      void this.func.presentToast(DAMAGE_POPOVER_TEXTS.writeFailed);
+      return;
+    }
+    await this.close();
+    void this.func.presentToast(done);
+  }
+
+  private failEntry(key: string, photo?: TakenPhoto): void {
+    if (photo) this.photos.release(photo);
+    if (this.destroyed) return;
+    this.images.update((entries) => entries.map((entry) => (entry.key === key ? { ...entry, ...afterFailure(entry) } : entry)));
+  }
+
+  private async confirm(message: string, action: string): Promise<boolean> {
+    const alert = await this.alertCtrl.create({
+      header: 'Are you sure?',
+      message,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: action, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+}

@@ -2,6 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { DEMO_CUSTOMER, SEED } from '../server/seed';
 import { expect, signIn, standin, test } from './fixtures';
 import { checkNarrowAndLargeText, checkScreen } from './layout-check';
+import { isBuilt } from './routes';
 
 /*
  * The layout pass of e2e/layout.spec.ts over the account, pickup and return, mobility and
@@ -15,17 +16,24 @@ const NOW = new Date('2026-12-09T14:40:00.000Z');
 const shown = (page: Page, tag: string): Locator => page.locator(`${tag}.ion-page:not(.ion-page-hidden)`);
 const popover = (page: Page): Locator => page.locator('ion-popover');
 
-test.describe('layout of the newer screen areas', () => {
-  test.beforeEach(async ({ page }) => {
-    await standin.clock(NOW);
-    await page.clock.setFixedTime(NOW);
-  });
+/** The phone and the stand-in at one fixed moment, for screens that show dates and times. */
+async function fixTime(page: Page, now: Date): Promise<void> {
+  await standin.clock(now);
+  await page.clock.setFixedTime(now);
+}
 
+/** Toasts gone, so the screenshot and the measurement see the screen itself. */
+async function noToasts(page: Page): Promise<void> {
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+}
+
+test.describe('layout of the newer screen areas', () => {
   test.afterEach(async () => {
     await standin.clock(null);
   });
 
   test('registration: number, code, matching profiles, details form and success', async ({ page }, testInfo) => {
+    await fixTime(page, NOW);
     await page.goto('/home');
     await page.locator('ion-footer').getByRole('button', { name: 'Create Account' }).click();
     const s1 = shown(page, 'app-register-user-verify-phone-s1');
@@ -66,6 +74,7 @@ test.describe('layout of the newer screen areas', () => {
   });
 
   test('password reset, profile, deletion popover and vehicle profile', async ({ page }, testInfo) => {
+    await fixTime(page, NOW);
     await page.goto('/home');
     await page.locator('ion-footer').getByRole('button', { name: 'Sign In' }).click();
     await popover(page).getByRole('button', { name: 'Forgot Password?' }).click();
@@ -107,5 +116,50 @@ test.describe('layout of the newer screen areas', () => {
     await profile.getByRole('button', { name: 'Add Vehicle' }).click();
     await expect(shown(page, 'app-user-vehicle-profile').locator('ion-title')).toHaveText('Add Vehicle Profile');
     await checkScreen(page, testInfo, 'new vehicle profile');
+  });
+
+  test('pickup: start step, damage popover, locate vehicle and start success', async ({ page }, testInfo) => {
+    test.skip(!isBuilt('start-test-drive-s3'), 'the pickup screens are not in this build');
+    await signIn(page, DEMO_CUSTOMER);
+    await page.goto('/test-drive-list');
+    await page.locator('app-test-drive-list-item', { hasText: '2025 Mazda CX-5' }).first().click();
+    const detail = shown(page, 'app-test-drive-detail');
+    await detail.locator('.pickup').click();
+    const next = detail.locator('ion-footer ion-button.next');
+    await expect(next).toHaveJSProperty('disabled', false);
+    await next.click();
+
+    const start = shown(page, 'app-start-test-drive-s3');
+    const spot = (n: number) => start.locator(`app-common-vehicle-damage-report button.spot[data-spot="${n}"]`);
+    await expect(spot(7)).toHaveText('SC');
+    await checkScreen(page, testInfo, 'start step');
+    await checkNarrowAndLargeText(page, testInfo, 'start step');
+
+    await spot(3).click();
+    const damage = page.locator('ion-popover.damage-report-popover');
+    await expect(damage.getByRole('heading')).toHaveText('Record Damage');
+    await damage.locator('ion-select[aria-labelledby="damage-type-label"]').click();
+    await page.locator('ion-popover.select-popover').getByText('Dent', { exact: true }).click();
+    await expect(damage.locator('.type-label')).toHaveText('DE');
+    await checkScreen(page, testInfo, 'damage popover');
+    await checkNarrowAndLargeText(page, testInfo, 'damage popover');
+    await damage.getByRole('button', { name: 'Save' }).click();
+    await expect(damage).toHaveCount(0);
+    await expect(spot(3)).toHaveText('DE');
+    await noToasts(page);
+    await checkScreen(page, testInfo, 'start step with a recorded damage');
+
+    await start.getByRole('button', { name: 'Locate Vehicle' }).click();
+    const locate = shown(page, 'app-locate-test-drive');
+    await expect(locate.getByRole('button', { name: 'Test-drive car' })).toBeVisible();
+    await checkScreen(page, testInfo, 'locate vehicle');
+    await checkNarrowAndLargeText(page, testInfo, 'locate vehicle');
+    await locate.locator('app-custom-header ion-button.back-arrow').click();
+
+    await start.getByRole('button', { name: 'Next' }).click();
+    const success = shown(page, 'app-start-test-drive-success');
+    await expect(success.getByText('Enjoy your drive!')).toBeVisible();
+    await checkScreen(page, testInfo, 'start success');
+    await checkNarrowAndLargeText(page, testInfo, 'start success');
   });
 });

@@ -55,6 +55,7 @@ export const standin = {
     void (await call('POST', 'payment-provider', { provider })),
   dealerRequirements: async (license_status: '0' | '1', card_status: '0' | '1'): Promise<void> =>
     void (await call('POST', 'dealer-requirements', { license_status, card_status })),
+  agreementHtml: async (html: string): Promise<void> => void (await call('POST', 'agreement', { html })),
   /** Fixes the stand-in's clock (null lets it run free again); reseeds around the new day unless told not to. */
   clock: async (now: Date | null, reseed = true): Promise<void> =>
     void (await call('POST', 'clock', { now: now === null ? null : now.toISOString(), reseed })),

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { checkBookingTime, freeSlots, isActive } from './booking';
-import { fromDayMonthYear } from './clock';
+import { fromDayMonthYear, minutesBetween } from './clock';
 import { forbidden, HttpError, notFound, unprocessable, type Payload } from './envelope';
 import { type FileUrl, putFile } from './files';
 import { isLicenceNumberForm, LICENCE_NUMBER_FORM, licenceProblems, readLicencePhoto } from './licence';
@@ -287,8 +287,21 @@ function facialRecognition(ctx: SessionContext): Payload {
   if (photo === undefined || photo.length === 0) throw new BodyError('image', 'The image field is required.');
   if (a.appointment_status_id !== S.CUSTOMER_VERIFIED) throw unprocessable('This test drive is not ready for pick-up.');
   putFile(ctx.state.files, photo, 'face', ctx.customer.uuid);
-  if (!readLicencePhoto(photo, ctx.customer, ctx.today).readable) throw unprocessable('Your face did not match your driver\u2019s licence.');
+  if (!readLicencePhoto(photo, ctx.customer, ctx.today).readable) {
+    a.face_matched_at = null;
+    throw unprocessable('Your face did not match your driver\u2019s licence.');
+  }
+  a.face_matched_at = ctx.now;
   return { message: 'Face matched.' };
+}
+
+/** How long after a face match the key locker still opens for it. */
+export const FACE_MATCH_VALID_MINUTES = 10;
+
+function recentlyMatched(a: TestDriveAppointmentRecord, now: string): boolean {
+  if (!a.face_matched_at) return false;
+  const since = minutesBetween(a.face_matched_at, now);
+  return since >= 0 && since <= FACE_MATCH_VALID_MINUTES;
 }
 
 function availableLockers({ state }: SessionContext): Payload {
@@ -297,10 +310,11 @@ function availableLockers({ state }: SessionContext): Payload {
 
 function openLocker(ctx: SessionContext): Payload {
   const locker = ctx.state.dealer.lockers.find((l) => l.id === ctx.params['lockerId']);
-  const mine = ctx.state.appointments.some(
+  const mine = ctx.state.appointments.find(
     (a) => a.customer_uuid === ctx.customer.uuid && !a.deleted && a.appointment_status_id === S.CUSTOMER_VERIFIED && a.locker_id === ctx.params['lockerId'],
   );
-  if (locker === undefined || !mine) throw forbidden('This locker does not hold a key for you.');
+  if (locker === undefined || mine === undefined) throw forbidden('This locker does not hold a key for you.');
+  if (!recentlyMatched(mine, ctx.now)) throw forbidden('The locker opens only right after your face was matched.');
   locker.opened_at = ctx.now;
   return { data: { ...locker, open: true } };
 }

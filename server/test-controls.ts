@@ -121,6 +121,13 @@ export function registerTestControls(app: FastifyInstance, deps: TestControlDeps
     return { status: 'success', requirements };
   });
 
+  // The dealer's test-drive agreement HTML, e.g. hostile markup the app must neutralise.
+  app.post('/__test/agreement', async (request) => {
+    const html = readBody(request.body).text('html', 20_000);
+    deps.holder.state.dealer.agreementHtml = html;
+    return { status: 'success' };
+  });
+
   app.post('/__test/settings', async (request) => {
     const r = readBody(request.body);
     const settings = deps.holder.state.dealer.settings;

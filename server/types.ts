@@ -168,6 +168,8 @@ export interface TestDriveAppointmentRecord {
   /** wall-clock time of the first save, for the daily limit */
   created_at: string;
   notices_sent: number;
+  /** wall-clock time of the last face the back end matched for this drive; the locker opens only shortly after */
+  face_matched_at?: string | null;
   deleted: boolean;
 }
 

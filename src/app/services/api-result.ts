@@ -130,3 +130,28 @@ export async function payloadOrReject<A extends ApiResponse, T>(
   if (!test(answer)) throw refusal;
   return pick(answer);
 }
+
+/**
+ * The judging result form, for calls whose refusal means something to the customer: the
+ * back end answered and the test held ("accepted"), the back end answered and said no,
+ * with a JSON record even under a 4xx status ("refused"), or nothing could be judged: no
+ * answer, a server fault, or an answer that is no JSON record ("failed").
+ */
+export type Verdict = 'accepted' | 'refused' | 'failed';
+
+export async function verdictOf<A extends ApiResponse>(context: string, request: Observable<A>, test: SuccessTest): Promise<Verdict> {
+  try {
+    const answer: unknown = await firstValueFrom(request);
+    if (!isJsonRecord(answer)) return 'failed';
+    return test(answer as A) ? 'accepted' : 'refused';
+  } catch (error) {
+    const failure = toApiFailure(error);
+    logFailure(context, failure);
+    const judged = failure.status >= 400 && failure.status < 500 && isJsonRecord(failure.body);
+    return judged ? 'refused' : 'failed';
+  }
+}
+
+function isJsonRecord(body: unknown): boolean {
+  return body !== null && typeof body === 'object' && !Array.isArray(body);
+}

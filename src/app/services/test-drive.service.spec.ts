@@ -291,7 +291,17 @@ const CASES: Case[] = [
     body: FACE_FORM,
     success: { status: 'success' },
     refused: { status: 'no match' },
-    outcomes: valueOrFalse(true),
+    // The back end's "no", also under a 4xx status, is a verdict; a request that got no
+    // usable answer is not.
+    outcomes: {
+      success: { resolved: 'accepted' },
+      refused: { resolved: 'refused' },
+      'client error': { resolved: 'refused' },
+      'server error': { resolved: 'failed' },
+      'no connection': { resolved: 'failed' },
+      'malformed JSON': { resolved: 'failed' },
+      'text answer': { resolved: 'failed' },
+    },
   },
   {
     name: 'availableLockers',

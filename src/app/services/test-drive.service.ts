@@ -8,10 +8,12 @@ import {
   ApiResponse,
   StatusText,
   SuccessTest,
+  Verdict,
   logFailure,
   payloadOrFalse,
   payloadOrReject,
   toApiFailure,
+  verdictOf,
 } from './api-result';
 import { AppStorage } from './app-storage.service';
 import { queryParams } from './query-params';
@@ -206,10 +208,14 @@ export class TestDriveService {
     return payloadOrFalse('Test-drive settings', request, StatusText, dataOf);
   }
 
-  /** The face match before the key locker opens; `form` carries "image" and "uuid". */
-  facialRecognition(form: FormData): Promise<boolean> {
+  /**
+   * The face match before the key locker opens; `form` carries "image" and "uuid". The back
+   * end's "no" is told apart from a request that failed, so a photo that could not be
+   * checked is never reported as a face that did not match.
+   */
+  facialRecognition(form: FormData): Promise<Verdict> {
     const request = this.http.post<ApiResponse>(this.env.rentalUrl('facialRecognition'), form);
-    return payloadOrFalse('Face match', request, StatusText, () => true);
+    return verdictOf('Face match', request, StatusText);
   }
 
   availableLockers(): Promise<ValueOrFalse<LockerData>> {

@@ -1,4 +1,4 @@
-import { FlashMode, PictureSize, PreviewArea } from './camera-preview.service';
+import { CameraPosition, FlashMode, PictureSize, PreviewArea } from './camera-preview.service';
 
 /** A scriptable stand-in for CameraPreviewService: records calls, fails the steps it is told to. */
 export class CameraPreviewFake {
@@ -6,6 +6,7 @@ export class CameraPreviewFake {
   failing = new Set<'lockLandscape' | 'lockPortrait' | 'start' | 'capture' | 'setFlashMode' | 'stop'>();
   picture = 'QUJD';
   lastArea: PreviewArea | null = null;
+  lastPosition: CameraPosition | null = null;
   lastSize: PictureSize | null = null;
   available = true;
 
@@ -21,8 +22,9 @@ export class CameraPreviewFake {
     this.step('lockPortrait');
   }
 
-  async start(area: PreviewArea): Promise<void> {
+  async start(area: PreviewArea, position: CameraPosition = 'rear'): Promise<void> {
     this.lastArea = area;
+    this.lastPosition = position;
     this.step('start');
   }
 

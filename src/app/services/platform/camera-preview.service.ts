@@ -28,6 +28,8 @@ export interface PictureSize {
 
 export type FlashMode = 'on' | 'off';
 
+export type CameraPosition = 'rear' | 'front';
+
 /**
  * The camera picture drawn behind the web view (on a phone) or into a video element (in a
  * browser), and the screen orientation it runs in.
@@ -55,8 +57,8 @@ export class CameraPreviewService {
     return this.orientation.lock({ orientation: 'portrait' });
   }
 
-  /** The back camera, behind the page; a tap on the picture takes none. */
-  start(area: PreviewArea): Promise<void> {
+  /** The back camera (or the front one), behind the page; a tap on the picture takes none. */
+  start(area: PreviewArea, position: CameraPosition = 'rear'): Promise<void> {
     return this.camera.start({
       x: 0,
       y: 0,
@@ -65,7 +67,7 @@ export class CameraPreviewService {
       parent: area.parentId,
       className: 'camera-preview-video',
       toBack: true,
-      position: 'rear',
+      position,
       disableAudio: true,
     });
   }

@@ -8,13 +8,12 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { firstValueFrom } from 'rxjs';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { SignaturepadComponent } from '../../../components/signaturepad/signaturepad.component';
 import { AppStorage } from '../../../services/app-storage.service';
 import { FuncService } from '../../../services/func.service';
-import { ImageUploadService } from '../../../services/image-upload.service';
 import { NavigationState } from '../../../services/navigation-state.service';
+import { SIGNATURE_TEXTS, SignatureUploader, signaturePayload } from '../../../services/signature-upload.service';
 import { AppPlatformService } from '../../../services/platform/app-platform.service';
 import { TestDriveService } from '../../../services/test-drive.service';
 import { ChecklistAnswer, VerificationRequirements, VerificationStepData } from '../../../services/test-drive.types';
@@ -23,16 +22,7 @@ import { checkIsAgreed, checklistAnswers, verificationRequest } from '../checkli
 import { DEFAULT_REQUIREMENTS, VERIFICATION_PATHS, leaveWithoutRecord, receivedStepRecord, requirementsOf } from '../verification-flow';
 import { openScreen } from '../../../core/open-screen';
 
-export const SIGN_TEXTS = {
-  notSigned: 'Please sign the agreement.',
-  noAgreement: 'No Test Drive Agreement Available.',
-  notADataUrl: ' Please clear the signature and try again',
-  saving: 'Saving signature..',
-  notSaved: 'Could not save signature.',
-  notVerified: 'Error occured. Please try again',
-} as const;
-
-const SIGNATURE_DATA_URL = /^data:image\/[a-z+]+;base64,([A-Za-z0-9+/]+={0,2})$/;
+export const SIGN_TEXTS = { ...SIGNATURE_TEXTS, notVerified: 'Error occured. Please try again' } as const;
 
 /**
  * Last verification step: the dealer's checklist, the agreement and the signature; on
@@ -53,7 +43,7 @@ export class TestDriveVerificationS4Page {
   private readonly func = inject(FuncService);
   private readonly storage = inject(AppStorage);
   private readonly testDriveService = inject(TestDriveService);
-  private readonly imageUploadService = inject(ImageUploadService);
+  private readonly signatures = inject(SignatureUploader);
 
   protected readonly headerData: HeaderData = {
     hideMenuButton: false,
@@ -139,7 +129,7 @@ export class TestDriveVerificationS4Page {
       await this.func.presentToast(SIGN_TEXTS.noAgreement);
       return;
     }
-    const payload = SIGNATURE_DATA_URL.exec(signature)?.[1];
+    const payload = signaturePayload(signature);
     if (!payload) {
       await this.func.presentToast(SIGN_TEXTS.notADataUrl);
       return;
@@ -155,22 +145,8 @@ export class TestDriveVerificationS4Page {
 
   /** Uploads the signature; its stored address, or null after the toast that it failed. */
   private async saveSignature(payload: string): Promise<string | null> {
-    const form = new FormData();
-    form.append('image', this.func.b64toBlob(payload, 'image/png'), 'signature.png');
-    await this.func.presentLoading(SIGN_TEXTS.saving);
-    let url: string | null = null;
-    try {
-      const answer = await firstValueFrom(this.imageUploadService.uploadSignatureImage(form));
-      url = typeof answer === 'string' && answer !== '' ? answer : null;
-    } catch {
-      url = null;
-    }
-    await this.func.dismissLoading();
-    if (url === null) {
-      await this.func.presentToast(SIGN_TEXTS.notSaved);
-      return null;
-    }
-    this.signature.set(url);
+    const url = await this.signatures.save(payload);
+    if (url !== null) this.signature.set(url);
     return url;
   }
 

@@ -1,0 +1,157 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ChecklistItemView } from '../../../components/checklist-item-view/checklist-item-view.component';
+import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
+import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
+import { SignaturepadComponent } from '../../../components/signaturepad/signaturepad.component';
+import { openScreen } from '../../../core/open-screen';
+import { OverlayControllers } from '../../../core/overlay-controllers';
+import { FuncService } from '../../../services/func.service';
+import { NavigationState } from '../../../services/navigation-state.service';
+import { AppPlatformService } from '../../../services/platform/app-platform.service';
+import { SIGNATURE_TEXTS, SignatureUploader, signaturePayload } from '../../../services/signature-upload.service';
+import { TestDriveService } from '../../../services/test-drive.service';
+import { ChecklistAnswer, TestDriveStepData, isTestDriveStepData } from '../../../services/test-drive.types';
+import { TestDriveAgreementComponent } from '../../test-drive/test-drive-agreement/test-drive-agreement.component';
+import { checkIsAgreed, checklistAnswers } from '../../verification/checklist';
+import { leaveWithoutRecord } from '../../verification/verification-flow';
+import { START_CHAIN_PATHS, StartChainStepData } from '../start-chain';
+
+export const CHECKLIST_NOT_LOADED = 'The checklist could not be loaded.';
+
+/**
+ * First screen of the start chain: the dealer's start checklist, the terms and the
+ * signature. The signature is uploaded and the chain goes on to the face match.
+ */
+@Component({
+  selector: 'app-start-test-drive-s1',
+  templateUrl: './start-test-drive-s1.page.html',
+  styleUrl: './start-test-drive-s1.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonCheckbox,
+    IonSpinner,
+    FormsModule,
+    CustomHeaderComponent,
+    ProgressBarComponent,
+    SignaturepadComponent,
+    ChecklistItemView,
+  ],
+})
+export class StartTestDriveS1Page {
+  private readonly navCtrl = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly overlays = inject(OverlayControllers);
+  private readonly func = inject(FuncService);
+  private readonly navigation = inject(NavigationState);
+  private readonly testDriveService = inject(TestDriveService);
+  private readonly signatures = inject(SignatureUploader);
+
+  protected readonly headerData: HeaderData = { title: 'Agreement', isHome: false, hideMenuButton: false, showNotification: false };
+  protected readonly texts = { checklistNotLoaded: CHECKLIST_NOT_LOADED };
+  readonly isAgreementAgreed = signal(false);
+  readonly isTabletOrIpad = inject(AppPlatformService).isTablet();
+  protected readonly canvasWidth = this.isTabletOrIpad ? 600 : 350;
+  protected readonly canvasHeight = this.isTabletOrIpad ? 300 : 200;
+  readonly data: TestDriveStepData | null = this.navigation.read('data', isTestDriveStepData);
+  readonly checklists = signal<ChecklistAnswer[] | null>(null);
+  readonly checklistFailed = signal(false);
+  readonly agreement = signal<string | null>(null);
+  readonly signature = signal<string | null>(null);
+  readonly isAgreed = computed(() => {
+    const answers = this.checklists();
+    return answers !== null && checkIsAgreed(answers);
+  });
+  protected readonly canSign = computed(() => this.isAgreed() && this.isAgreementAgreed());
+  private signing = false;
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    void this.getTestDriveChecklist();
+    void this.getTestDriveAgreement();
+  }
+
+  ionViewDidEnter(): void {
+    if (this.data === null) leaveWithoutRecord(this.navCtrl, this.outlet);
+  }
+
+  async getTestDriveChecklist(): Promise<void> {
+    this.checklistFailed.set(false);
+    const checklist = await this.testDriveService.getTestDriveChecklist();
+    if (this.destroyed) return;
+    const answers = checklist ? checklistAnswers(checklist.agreement) : null;
+    if (answers === null) {
+      console.warn('Start checklist not loaded');
+      this.checklistFailed.set(true);
+      return;
+    }
+    this.checklists.set(answers);
+  }
+
+  async getTestDriveAgreement(): Promise<void> {
+    const agreement = await this.testDriveService.getTestDriveAgreement();
+    if (!agreement || typeof agreement.content !== 'string') {
+      console.warn('Test-drive agreement not loaded');
+      return;
+    }
+    if (!this.destroyed) this.agreement.set(agreement.content);
+  }
+
+  setChecked(index: number, checked: boolean): void {
+    this.checklists.update((answers) =>
+      answers === null ? null : answers.map((answer, i) => (i === index ? { ...answer, isChecked: checked } : answer)),
+    );
+  }
+
+  async openTestDriveAgreement(): Promise<void> {
+    const agreement = this.agreement();
+    const popover = await (await this.overlays.popover()).create({
+      component: TestDriveAgreementComponent,
+      componentProps: agreement === null ? {} : { agreement },
+    });
+    await popover.present();
+  }
+
+  async sign(): Promise<void> {
+    if (!this.data || !this.canSign() || this.signing) return;
+    const signature = this.signature();
+    if (!signature) return this.func.presentToast(SIGNATURE_TEXTS.notSigned);
+    if (!this.agreement()) return this.func.presentToast(SIGNATURE_TEXTS.noAgreement);
+    const payload = signaturePayload(signature);
+    if (payload === null) return this.func.presentToast(SIGNATURE_TEXTS.notADataUrl);
+    this.signing = true;
+    try {
+      const url = await this.signatures.save(payload);
+      if (url === null) return;
+      // Once stored, the field holds the address: signing again needs a new drawing.
+      this.signature.set(url);
+      await this.nextPage(this.data, url);
+    } finally {
+      this.signing = false;
+    }
+  }
+
+  private async nextPage(data: TestDriveStepData, signature: string): Promise<void> {
+    const record: StartChainStepData = { appointment: data.appointment, checklists: this.checklists() ?? [], signature };
+    await openScreen(this.navCtrl.navigateForward(START_CHAIN_PATHS.faceMatch, { state: this.navigation.carry({ data: record }) }), START_CHAIN_PATHS.faceMatch);
+  }
+
+  goBack(): void {
+    void this.navCtrl.back();
+  }
+
+  goBackToDashboard(): void {
+    void openScreen(this.navCtrl.navigateRoot('/home'), '/home');
+  }
+}

@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { DEMO_CUSTOMER, SEED } from '../server/seed';
-import { expect, signIn, standin, test } from './fixtures';
+import { STANDIN_URL, TEST_BUILD_URL, expect, signIn, standin, test } from './fixtures';
+import { DEALER_UUID } from './session';
 import { checkNarrowAndLargeText, checkScreen } from './layout-check';
 import { isBuilt } from './routes';
 
@@ -15,6 +16,29 @@ const NOW = new Date('2026-12-09T14:40:00.000Z');
 
 const shown = (page: Page, tag: string): Locator => page.locator(`${tag}.ion-page:not(.ion-page-hidden)`);
 const popover = (page: Page): Locator => page.locator('ion-popover');
+
+/** A test drive of the demo customer as the list gives it, to hand on as a screen would. */
+async function listedTestDrive(session: Record<string, string>, uuid: string): Promise<unknown> {
+  const response = await fetch(`${STANDIN_URL}/road/customer-mobile/my-test-drive-appointments/${session['auth_id']}?page=1&search=`, {
+    headers: { Authorization: `Bearer ${session['auth_token']}`, 'X-Dealer-Uuid': DEALER_UUID },
+  });
+  const answer = (await response.json()) as { data: { data: { appointment: { uuid: string } }[] } };
+  const item = answer.data.data.find((entry) => entry.appointment.uuid === uuid);
+  if (!item) throw new Error(`The seed has no test drive ${uuid} for the demo customer`);
+  return item;
+}
+
+/** Opens the test build's home and makes an in-app forward navigation with a record. */
+async function navigateWith(page: Page, url: string, data: unknown): Promise<void> {
+  await page.goto(`${TEST_BUILD_URL}/home`);
+  await page.waitForFunction(() => !!window.__dealerAppTestHooks);
+  await expect(page.locator('app-home-new')).toBeVisible();
+  await page.evaluate(({ url, data }) => window.__dealerAppTestHooks!.navigate(url, { data }), { url, data });
+}
+
+async function tick(screen: Locator, text: string): Promise<void> {
+  await screen.locator('ion-checkbox', { hasText: text }).click();
+}
 
 /** The phone and the stand-in at one fixed moment, for screens that show dates and times. */
 async function fixTime(page: Page, now: Date): Promise<void> {
@@ -161,5 +185,78 @@ test.describe('layout of the newer screen areas', () => {
     await expect(success.getByText('Enjoy your drive!')).toBeVisible();
     await checkScreen(page, testInfo, 'start success');
     await checkNarrowAndLargeText(page, testInfo, 'start success');
+  });
+
+  test('start chain: checklist and signature, face match, key locker', async ({ page }, testInfo) => {
+    test.skip(!isBuilt('start-test-drive-s1'), 'the start chain is not in this build');
+    const session = await signIn(page, DEMO_CUSTOMER);
+    const item = await listedTestDrive(session, SEED.appointments.verified);
+    await navigateWith(page, '/start-test-drive-s1', { appointment: item, mode: 'start' });
+
+    const checklist = shown(page, 'app-start-test-drive-s1');
+    await expect(checklist.locator('app-checklist-item-view').first()).toBeVisible();
+    await checkScreen(page, testInfo, 'start checklist');
+    await checkNarrowAndLargeText(page, testInfo, 'start checklist');
+    for (const box of await checklist.locator('ion-checkbox').all()) await box.click();
+    const pad = checklist.locator('app-signaturepad canvas');
+    await pad.scrollIntoViewIfNeeded();
+    const box = (await pad.boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + 120);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 200, box.y + 60, { steps: 8 });
+    await page.mouse.up();
+    await checkScreen(page, testInfo, 'start checklist signed');
+    await checklist.getByRole('button', { name: 'Sign', exact: true }).click();
+
+    const face = shown(page, 'app-facial-recognition');
+    await expect(face.getByRole('button', { name: 'Take picture' })).toBeVisible();
+    await page.waitForFunction(() => {
+      const video = document.querySelector('video');
+      return !!video && video.readyState >= 2 && video.videoWidth > 0;
+    });
+    await checkScreen(page, testInfo, 'face match');
+    await checkNarrowAndLargeText(page, testInfo, 'face match');
+    await face.getByRole('button', { name: 'Take picture' }).click();
+    await expect(face.getByText('FACE MATCH SUCCESSFUL!')).toBeVisible();
+    await checkScreen(page, testInfo, 'face matched');
+    await face.getByRole('button', { name: 'Next' }).click();
+
+    const locker = shown(page, 'app-start-test-drive-s2');
+    await expect(locker.getByText('Key Locker Ready!')).toBeVisible();
+    await checkScreen(page, testInfo, 'key locker');
+    await checkNarrowAndLargeText(page, testInfo, 'key locker');
+  });
+
+  test('return: damage step, return checklist and success', async ({ page }, testInfo) => {
+    test.skip(!isBuilt('return-test-drive-s1'), 'the return screens are not in this build');
+    const session = await signIn(page, DEMO_CUSTOMER);
+    const item = await listedTestDrive(session, SEED.appointments.checkedOut);
+    await navigateWith(page, '/return-test-drive-s1', { appointment: item, mode: 'return' });
+
+    const damage = shown(page, 'app-return-test-drive-s1');
+    await expect(damage.locator('app-common-vehicle-damage-report button.spot').first()).toBeVisible();
+    await checkScreen(page, testInfo, 'return damage step');
+    await checkNarrowAndLargeText(page, testInfo, 'return damage step');
+    await damage.getByRole('button', { name: 'Next' }).click();
+
+    const agreement = shown(page, 'app-return-test-drive-s2');
+    await expect(agreement.locator('app-checklist-item-view').first()).toBeVisible();
+    await checkScreen(page, testInfo, 'return checklist');
+    await checkNarrowAndLargeText(page, testInfo, 'return checklist');
+    for (const text of ['The vehicle is parked in its marked spot.', 'The key is back in its locker.']) await tick(agreement, text);
+    await agreement.getByRole('button', { name: 'Return' }).click();
+
+    const success = shown(page, 'app-return-test-drive-success');
+    await expect(success.getByText('Successfully returned a test drive for')).toBeVisible();
+    await checkScreen(page, testInfo, 'return success');
+    await checkNarrowAndLargeText(page, testInfo, 'return success');
+  });
+
+  test('the start chain opened without its record offers the way back to the menu', async ({ page }, testInfo) => {
+    test.skip(!isBuilt('return-test-drive-s2'), 'the return screens are not in this build');
+    await signIn(page, DEMO_CUSTOMER);
+    await page.goto('/return-test-drive-s2');
+    await expect(page.getByRole('button', { name: 'Back To Menu' })).toBeVisible();
+    await checkScreen(page, testInfo, 'return checklist opened directly');
   });
 });

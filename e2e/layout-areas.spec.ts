@@ -252,11 +252,117 @@ test.describe('layout of the newer screen areas', () => {
     await checkNarrowAndLargeText(page, testInfo, 'return success');
   });
 
-  test('the start chain opened without its record offers the way back to the menu', async ({ page }, testInfo) => {
+  test('the return checklist opened at its address offers the way back to the menu', async ({ page }, testInfo) => {
     test.skip(!isBuilt('return-test-drive-s2'), 'the return screens are not in this build');
     await signIn(page, DEMO_CUSTOMER);
     await page.goto('/return-test-drive-s2');
     await expect(page.getByRole('button', { name: 'Back To Menu' })).toBeVisible();
     await checkScreen(page, testInfo, 'return checklist opened directly');
+  });
+
+  test('mobility services: vehicles, appointments, appointment detail and driver map', async ({ page }, testInfo) => {
+    test.skip(!isBuilt('vehicle'), 'the mobility screens are not in this build');
+    await fixTime(page, NOW);
+    await signIn(page, DEMO_CUSTOMER);
+    await page.goto('/vehicle');
+    const vehicles = shown(page, 'app-vehicles');
+    await expect(vehicles.locator('.mobility-card').first()).toBeVisible();
+    await checkScreen(page, testInfo, 'mobility vehicles');
+    await checkNarrowAndLargeText(page, testInfo, 'mobility vehicles');
+
+    await vehicles.locator('ion-segment-button', { hasText: 'Appointments' }).click();
+    await expect(vehicles.locator('.mobility-card .status').first()).toBeVisible();
+    await checkScreen(page, testInfo, 'mobility appointments');
+    await checkNarrowAndLargeText(page, testInfo, 'mobility appointments');
+
+    await vehicles.locator('.mobility-card', { hasText: 'In-Progress' }).first().click();
+    const detail = shown(page, 'app-vehicle-appointment-detail');
+    await expect(detail.locator('.status')).toHaveText('In-Progress');
+    await checkScreen(page, testInfo, 'mobility appointment detail');
+    await checkNarrowAndLargeText(page, testInfo, 'mobility appointment detail');
+
+    await detail.getByRole('button', { name: 'Track Driver' }).click();
+    const map = shown(page, 'app-driver-tracking-map');
+    await expect(map.getByRole('button', { name: 'Call the driver' })).toBeVisible();
+    await checkScreen(page, testInfo, 'driver map');
+    await checkNarrowAndLargeText(page, testInfo, 'driver map');
+  });
+
+  test('mobility request: steps 1 to 3, the shuttle and valet popovers, success', async ({ page }, testInfo) => {
+    test.skip(!isBuilt('appointment-details-s1'), 'the mobility request is not in this build');
+    await fixTime(page, NOW);
+    await signIn(page, DEMO_CUSTOMER);
+    const V = SEED.customerVehicles;
+    const civic = {
+      uuid: V.civicLink,
+      vehicle: { uuid: V.civic, year: '2019', make: 'Honda', model: 'Civic', license_plate: 'BKRT 482', vehicle_images: [] },
+    };
+    await navigateWith(page, '/appointment-details-s1', { selectedVehicle: civic });
+    const step1 = shown(page, 'app-appointment-details-s1');
+    await expect(step1.locator('ion-select.vehicle')).toBeVisible();
+    await checkScreen(page, testInfo, 'mobility step 1');
+    await checkNarrowAndLargeText(page, testInfo, 'mobility step 1');
+    await step1.locator('ion-footer').getByRole('button', { name: 'Next' }).click();
+
+    const step2 = shown(page, 'app-appointment-details-s2');
+    const service = page.locator('ion-popover.special-service-popover');
+    await expect(step2.locator('ion-item.shuttle')).toBeVisible();
+    await checkScreen(page, testInfo, 'mobility step 2');
+    await checkNarrowAndLargeText(page, testInfo, 'mobility step 2');
+    await step2.locator('ion-item.valet').click();
+    await expect(service.getByRole('heading', { name: 'Valet Details' })).toBeVisible();
+    await service.locator('ion-radio.rental').click();
+    await expect(service.locator('button.rental-type')).toHaveCount(2);
+    await checkScreen(page, testInfo, 'valet popover');
+    await checkNarrowAndLargeText(page, testInfo, 'valet popover');
+    await service.getByRole('button', { name: 'Cancel' }).click();
+    await expect(service).toHaveCount(0);
+
+    await step2.locator('ion-item.shuttle').click();
+    await expect(service.getByRole('heading', { name: 'Shuttle Details' })).toBeVisible();
+    await service.locator('#autoCompleteAddressBar').fill('200 front st w, toronto');
+    await checkScreen(page, testInfo, 'shuttle popover');
+    await checkNarrowAndLargeText(page, testInfo, 'shuttle popover');
+    await service.getByRole('button', { name: 'Confirm' }).click();
+    await expect(service).toHaveCount(0);
+    await step2.locator('ion-footer').getByRole('button', { name: 'Next' }).click();
+
+    const step3 = shown(page, 'app-appointment-details-s3');
+    await expect(step3.locator('.address')).toBeVisible();
+    await checkScreen(page, testInfo, 'mobility summary');
+    await checkNarrowAndLargeText(page, testInfo, 'mobility summary');
+    await step3.locator('ion-footer').getByRole('button', { name: 'Next' }).click();
+
+    const success = shown(page, 'app-appointment-details-success');
+    await expect(success.getByText('Thank You')).toBeVisible();
+    await checkScreen(page, testInfo, 'mobility success');
+    await checkNarrowAndLargeText(page, testInfo, 'mobility success');
+  });
+
+  test("service tracker: the day's list, the day picker and an appointment's detail", async ({ page }, testInfo) => {
+    test.skip(!isBuilt('service-tracker-list'), 'the service tracker is not in this build');
+    const now = new Date('2027-03-03T17:00:00.000Z');
+    await standin.clock(now);
+    await page.clock.install({ time: now });
+    await signIn(page, DEMO_CUSTOMER);
+    await page.goto('/service-tracker-list');
+    const list = shown(page, 'app-service-tracker-list');
+    await expect(list.locator('ion-item.appointment')).toHaveCount(3);
+    await checkScreen(page, testInfo, 'service tracker list');
+    await checkNarrowAndLargeText(page, testInfo, 'service tracker list');
+
+    await list.locator('button.date-bar').click();
+    const calendar = page.locator('ion-modal');
+    await expect(calendar.getByRole('heading', { name: 'Choose a day' })).toBeVisible();
+    await checkScreen(page, testInfo, 'service tracker day picker');
+    await checkNarrowAndLargeText(page, testInfo, 'service tracker day picker');
+    await calendar.locator('.calendar-day[data-date="2027-03-03"]').click();
+    await expect(calendar).toHaveCount(0);
+
+    await list.locator('ion-item.appointment', { hasText: 'Diagnostics' }).click();
+    const detail = shown(page, 'app-service-tracker-detail');
+    await expect(detail.locator('.stage')).toHaveText('Road Test');
+    await checkScreen(page, testInfo, 'service tracker detail');
+    await checkNarrowAndLargeText(page, testInfo, 'service tracker detail');
   });
 });

@@ -58,7 +58,8 @@ export function customerVehicleWire(link: CustomerVehicleRecord, fileUrl: FileUr
   return {
     uuid: link.uuid,
     vehicle: {
-      uuid: v.uuid,
+      // A record whose vehicle was never made carries no uuid.
+      uuid: v.uuid === '' ? null : v.uuid,
       year: v.year,
       make: v.make,
       model: v.model,

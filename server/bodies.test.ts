@@ -72,7 +72,16 @@ describe('bad bodies', () => {
       ['a shuttle request', {}, 200],
       ['a valet with the default address', { mobility_category_id: '2', mobility_category_sub_id: '3', default_destination_address: 'true', destinationAddress: 'null', is_rental: '1', customer_prefered_vehicle: '2' }, 200],
       ['a 24-hour time', { requestedDateTime: `${DAYS.monday} 13:30` }, 422],
-      ['a time in the past', { requestedDateTime: '2027-03-01 09:30 AM' }, 422],
+      ['a day in the past', { requestedDateTime: '2027-03-01 09:30 AM' }, 422],
+      ['earlier today, as a request for now arrives', { requestedDateTime: `${DAYS.today} 08:00 AM` }, 200],
+      ['a date that is no day', { requestedDateTime: '2027-02-30 09:30 AM' }, 422],
+      ['the app\u2019s shuttle, without a rental part', { mobility_service_type: 'shuttle', is_rental: null }, 200],
+      ['the app\u2019s valet with a rental SUV', { mobility_service_type: 'valet', mobility_category_id: '2', mobility_category_sub_id: '3', default_destination_address: 'false', is_rental: '1', customer_prefered_vehicle: '2' }, 200],
+      ['a valet without its rental part', { mobility_service_type: 'valet', mobility_category_id: '2', mobility_category_sub_id: '3', default_destination_address: 'false', is_rental: null }, 422],
+      ['a valet in the shuttle category', { mobility_service_type: 'valet' }, 422],
+      ['a valet with the shuttle sub category', { mobility_category_id: '2', default_destination_address: 'false' }, 422],
+      ['a part the form does not have', { pickup_latitude: '43.6' }, 422],
+      ['an address of blanks', { destinationAddress: '   ' }, 422],
       ['another customer\u2019s vehicle', { customer_vehicle_uuid: V.limitedLink }, 422],
       ['another dealer', { dealer_id: '00000000-0000-4000-8000-000000000000' }, 422],
       ['a shuttle without destination', { destinationAddress: null }, 422],
@@ -85,6 +94,26 @@ describe('bad bodies', () => {
     }
     const json = await s.call('POST', `${MOBILITY}customerRequestAppointment`, { token, body: { requestedDateTime: 'x' } });
     assert.equal(json.statusCode, 422, 'a JSON body in place of the form');
+  });
+
+  it('lists a new request among the customer\u2019s appointments, and takes a change of it', async () => {
+    const form = mobilityForm({ mobility_service_type: 'shuttle', is_rental: null, requestedDateTime: `${DAYS.monday} 02:05 PM`, comment: ' ' });
+    const created = await s.call('POST', `${MOBILITY}customerRequestAppointment`, { token, form });
+    assert.equal(created.json().success, 1);
+    const { appointment_uuid, appointment_route_uuid } = created.json().data;
+    const first = (await s.call('GET', `${MOBILITY}get-customer-appointments?status_id=0&page=1`, { token })).json().data.appointments;
+    const listed = first.find((a: { appointment_uuid: string }) => a.appointment_uuid === appointment_uuid);
+    assert.equal(listed.appointment_date_time, `${DAYS.monday} 14:05:00`);
+    assert.equal(listed.appointment_status, 'Requested');
+    assert.equal(listed.destination_address, '200 Front St W, Toronto, ON');
+    const change = [
+      { field: 'appointment_uuid', value: appointment_uuid },
+      { field: 'appointment_route_uuid', value: appointment_route_uuid },
+      ...mobilityForm({ mobility_service_type: 'shuttle', is_rental: null, requestedDateTime: `${DAYS.monday} 12:00 AM` }),
+    ];
+    const changed = await s.call('PATCH', `${MOBILITY}customerRequestAppointment`, { token, form: change });
+    assert.equal(changed.json().success, 1);
+    assert.equal(changed.json().data.appointment_date_time, `${DAYS.monday} 00:00:00`);
   });
 });
 
@@ -155,6 +184,12 @@ describe('another customer\u2019s data', () => {
   it('lists only the customer\u2019s own records', async () => {
     const vehicles = (await s.call('GET', `${ACCOUNTS}customer/${DEMO_CUSTOMER.uuid}/customer-vehicles`, { token })).json().customerVehicles;
     assert.deepEqual(vehicles.map((v: { uuid: string }) => v.uuid).sort(), [V.civicLink, V.rav4Link].sort());
+    const limitedToken = await s.login(LIMITED_CUSTOMER);
+    const limited = (await s.call('GET', `${ACCOUNTS}customer/${LIMITED_CUSTOMER.uuid}/customer-vehicles`, { token: limitedToken })).json().customerVehicles;
+    const byLink = new Map(limited.map((v: { uuid: string; vehicle: { uuid: string | null } }) => [v.uuid, v.vehicle]));
+    assert.deepEqual([...byLink.keys()].sort(), [V.limitedLink, V.fusionLink, V.brokenLink].sort());
+    assert.deepEqual(byLink.get(V.fusionLink), { uuid: V.fusion, year: '2016', make: 'Ford', model: 'Fusion', license_plate: '', vehicle_images: [] });
+    assert.equal((byLink.get(V.brokenLink) as { uuid: unknown }).uuid, null);
     const tracker = (await s.call('GET', `${TRACKER}get-service-tracker-appointment-list?date=${DAYS.today}`, { token })).json();
     assert.equal(tracker.status, 1);
     assert.deepEqual(tracker.data.map((a: { uuid: string }) => a.uuid).sort(), ['3f9a0b1c-0001-4d2e-8f3a-4b5c6d7e8f01', '3f9a0b1c-0002-4d2e-8f3a-4b5c6d7e8f02']);

@@ -67,11 +67,32 @@ function twelveHourDateTime(r: BodyReader, field: string): string {
 
 type RequestFields = Omit<MobilityAppointmentRecord, 'appointment_id' | 'appointment_uuid' | 'appointment_route_uuid' | 'customer_uuid' | 'status_id' | 'appointment_eta' | 'driver_full_name' | 'driver_phone' | 'driverAvatarFileId' | 'firebase_live_path_one' | 'cancelled' | 'destination_latitude' | 'destination_longititude'>;
 
+const FORM_PARTS = [
+  'appointment_uuid',
+  'appointment_route_uuid',
+  'requestedDateTime',
+  'customer_vehicle_uuid',
+  'comment',
+  'dealer_id',
+  'mobility_service_type',
+  'mobility_category_id',
+  'mobility_category_sub_id',
+  'default_destination_address',
+  'destinationAddress',
+  'is_rental',
+  'customer_prefered_vehicle',
+];
+
+/** The app's own service types each belong to one category. */
+const TYPE_CATEGORY: Record<string, '1' | '2'> = { shuttle: '1', valet: '2' };
+
 function readRequestForm(ctx: SessionContext, fields: Record<string, string>): RequestFields {
   const { state, customer } = ctx;
   const r = new BodyReader(fields);
+  r.only(...FORM_PARTS);
   const at = twelveHourDateTime(r, 'requestedDateTime');
-  if (at <= ctx.now) r.fail('requestedDateTime', 'The requested date time must be in the future.');
+  // A time earlier today is taken (a request "for now" is sent a little later); a past day is not.
+  if (at.slice(0, 10) < ctx.today) r.fail('requestedDateTime', 'The requested date time must not be in the past.');
   const vehicle = r.text('customer_vehicle_uuid', 64);
   if (!state.customerVehicles.some((l) => l.uuid === vehicle && l.customer_uuid === customer.uuid)) {
     r.fail('customer_vehicle_uuid', 'The selected customer vehicle uuid is invalid.');
@@ -82,6 +103,8 @@ function readRequestForm(ctx: SessionContext, fields: Record<string, string>): R
   const categoryText = r.text('mobility_category_id', 2);
   const category: '1' | '2' =
     categoryText === '1' || categoryText === '2' ? categoryText : r.fail('mobility_category_id', 'The selected mobility category id is invalid.');
+  const typeCategory = TYPE_CATEGORY[serviceType.toLowerCase()];
+  if (typeCategory !== undefined && typeCategory !== category) r.fail('mobility_category_id', `A ${serviceType} request has the category ${typeCategory}.`);
   const sub = r.text('mobility_category_sub_id', 2);
   let destination = '';
   let useDefault = false;
@@ -95,7 +118,8 @@ function readRequestForm(ctx: SessionContext, fields: Record<string, string>): R
     useDefault = flag === 'true';
     destination = useDefault ? '' : r.text('destinationAddress', 500);
   }
-  const rental = r.text('is_rental', 1);
+  // The app sends the rental choice with a valet only; a shuttle without it has none.
+  const rental = category === '1' && !r.has('is_rental') ? '0' : r.text('is_rental', 1);
   if (rental !== '0' && rental !== '1') r.fail('is_rental', 'The is rental field must be 0 or 1.');
   let preferred: '' | '1' | '2' = '';
   if (rental === '1') {

@@ -77,6 +77,11 @@ export const SEED = {
     rav4: 'f3c2e5a7-0002-4c4d-8e5f-6a7b8c9d0e02',
     limitedLink: 'e2b1d4f6-0003-4b3c-9d4e-5f6a7b8c9d03',
     limited: 'f3c2e5a7-0003-4c4d-8e5f-6a7b8c9d0e03',
+    /** LIMITED_CUSTOMER's: no pictures and no licence plate */
+    fusionLink: 'e2b1d4f6-0004-4b3c-9d4e-5f6a7b8c9d04',
+    fusion: 'f3c2e5a7-0004-4c4d-8e5f-6a7b8c9d0e04',
+    /** LIMITED_CUSTOMER's: a half-made record whose vehicle has no uuid; lists leave it out */
+    brokenLink: 'e2b1d4f6-0005-4b3c-9d4e-5f6a7b8c9d05',
   },
   lockers: ['LK-01', 'LK-02', 'LK-03', 'LK-04'],
   vehicleCount: 26,
@@ -337,6 +342,8 @@ function seedCustomerVehicles(files: Map<string, StoredFile>): CustomerVehicleRe
   return [
     { uuid: v.civicLink, customer_uuid: DEMO_CUSTOMER.uuid, vehicle: { uuid: v.civic, year: '2019', make: 'Honda', model: 'Civic', license_plate: 'BKRT 482', imageFileIds: [civicImage] } },
     { uuid: v.rav4Link, customer_uuid: DEMO_CUSTOMER.uuid, vehicle: { uuid: v.rav4, year: '2021', make: 'Toyota', model: 'RAV4', license_plate: 'CJLM 905', imageFileIds: [rav4Image] } },
+    { uuid: v.fusionLink, customer_uuid: LIMITED_CUSTOMER.uuid, vehicle: { uuid: v.fusion, year: '2016', make: 'Ford', model: 'Fusion', license_plate: '', imageFileIds: [] } },
+    { uuid: v.brokenLink, customer_uuid: LIMITED_CUSTOMER.uuid, vehicle: { uuid: '', year: '2015', make: 'Kia', model: 'Soul', license_plate: 'BXWT 118', imageFileIds: [] } },
     { uuid: v.limitedLink, customer_uuid: LIMITED_CUSTOMER.uuid, vehicle: { uuid: v.limited, year: '2018', make: 'Toyota', model: 'Corolla', license_plate: 'AXPN 311', imageFileIds: [corollaImage] } },
   ];
 }

@@ -115,3 +115,11 @@ describe('pickup screens', () => {
     expect(built.has(path)).toBe(true);
   });
 });
+
+describe('mobility request steps', () => {
+  it('are built, each behind the route guard', () => {
+    for (const path of ['appointment-details-s1', 'appointment-details-s2', 'appointment-details-s3', 'appointment-details-success']) {
+      expect(built.get(path)?.canActivate, path).toEqual([AuthGuard]);
+    }
+  });
+});

@@ -1,4 +1,5 @@
 import { ApiResponse } from './api-result';
+import { isRecord } from './is-record';
 import { ImageRef } from './test-drive.types';
 
 /*
@@ -82,3 +83,27 @@ export interface MobilityAppointmentsResponse extends ApiResponse {
  * `appointment_uuid` and `appointment_route_uuid` first when an appointment is changed.
  */
 export type MobilityRequestForm = FormData;
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** A customer vehicle as the list, a navigation record or the stored request carries it. */
+export function isCustomerVehicle(value: unknown): value is CustomerVehicle {
+  if (!isRecord(value) || !isText(value['uuid']) || !isRecord(value['vehicle'])) return false;
+  const vehicle = value['vehicle'];
+  return (
+    isText(vehicle['uuid']) &&
+    ['year', 'make', 'model'].every((field) => isText(vehicle[field])) &&
+    (vehicle['license_plate'] === undefined || vehicle['license_plate'] === null || isText(vehicle['license_plate']))
+  );
+}
+
+/** The fields of an appointment that a change of it starts from. */
+export function isMobilityAppointment(value: unknown): value is MobilityAppointment {
+  return (
+    isRecord(value) &&
+    isText(value['appointment_uuid']) &&
+    isText(value['appointment_route_uuid']) &&
+    isText(value['appointment_date_time']) &&
+    (value['appointment_note'] === undefined || value['appointment_note'] === null || isText(value['appointment_note']))
+  );
+}

@@ -1,0 +1,48 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
+import { IonButton, IonContent, NavController, ViewWillLeave } from '@ionic/angular';
+import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
+import { isRecord } from '../../../services/is-record';
+import { FuncService } from '../../../services/func.service';
+import { NavigationState } from '../../../services/navigation-state.service';
+import { MobilitySuccessData } from '../appointment-details-s3/appointment-details-s3.page';
+import { isMobilityRequestData } from '../mobility-request';
+import { formatRequestDate } from '../mobility-request-form';
+
+function isMobilitySuccessData(value: unknown): value is MobilitySuccessData {
+  return isRecord(value) && isMobilityRequestData(value['data']) && typeof value['module'] === 'string';
+}
+
+/** After a mobility request was accepted: thanks, and the way home with no way back into the steps. */
+@Component({
+  selector: 'app-appointment-details-success',
+  templateUrl: './appointment-details-success.page.html',
+  styleUrl: './appointment-details-success.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonContent, CustomHeaderComponent],
+})
+export class AppointmentDetailsSuccessPage implements ViewWillLeave {
+  private readonly navCtrl = inject(NavController);
+  private readonly func = inject(FuncService);
+
+  protected readonly header: HeaderData = { title: 'Complete', isHome: true };
+
+  private readonly received = inject(NavigationState).read('data', isMobilitySuccessData);
+  readonly module = this.received?.module ?? 'vehicle';
+  readonly data = this.received?.data ?? null;
+  protected readonly dateText = computed(() =>
+    formatRequestDate(this.data?.appointmentDetail.date ?? '', 'MM/DD/YYYY hh:mmA'),
+  );
+
+  constructor() {
+    this.func.setBackButtonAction('/home', true);
+    inject(DestroyRef).onDestroy(() => this.func.removeBackButtonAction());
+  }
+
+  ionViewWillLeave(): void {
+    this.func.removeBackButtonAction();
+  }
+
+  backToMenu(): void {
+    void this.navCtrl.navigateRoot('/home');
+  }
+}

@@ -123,12 +123,29 @@ export async function expectComfortableLayout(page: Page, screen: string, option
   expect(await layoutProblems(page, options), `touch targets and labels of ${screen}`).toEqual([]);
 }
 
-/** Waits until every finite animation (page transitions, overlays coming up) has ended. */
+/**
+ * Waits until every finite animation (page transitions, overlays coming up) has ended, a
+ * transition that is about to start included: a page entered through an in-app navigation
+ * is still invisible, or its animation still pending, for a frame or two after it is drawn,
+ * and a screenshot then shows the page below through it.
+ */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  await page.waitForFunction(
+    () => {
+      const scope = window as unknown as { __layoutCalmFrames?: number };
+      const moving = document
+        .getAnimations()
+        .some(
+          (animation) =>
+            (animation.playState === 'running' || animation.playState === 'pending') &&
+            animation.effect?.getTiming().iterations !== Infinity,
+        );
+      const calm = !moving && document.querySelector('.ion-page-invisible') === null;
+      scope.__layoutCalmFrames = calm ? (scope.__layoutCalmFrames ?? 0) + 1 : 0;
+      return scope.__layoutCalmFrames >= 3;
+    },
+    undefined,
+    { polling: 'raf' },
   );
 }
 

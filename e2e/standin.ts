@@ -55,6 +55,11 @@ export const standin = {
     void (await call('POST', 'payment-provider', { provider })),
   dealerRequirements: async (license_status: '0' | '1', card_status: '0' | '1'): Promise<void> =>
     void (await call('POST', 'dealer-requirements', { license_status, card_status })),
+  /** Writes a node of the stand-in's realtime database (the live-path chain of the driver map). */
+  realtimeValue: async (path: string, value: unknown): Promise<void> => void (await call('POST', 'realtime/value', { path, value })),
+  refuseTrackingSignIn: async (refuse = true): Promise<void> => void (await call('POST', 'realtime/sign-in', { refuse })),
+  /** The watches the app holds open on the realtime database, by path. */
+  realtimeWatches: async (): Promise<string[]> => ((await (await call('GET', 'realtime/watches')).json()) as { paths: string[] }).paths,
   agreementHtml: async (html: string): Promise<void> => void (await call('POST', 'agreement', { html })),
   /** Fixes the stand-in's clock (null lets it run free again); reseeds around the new day unless told not to. */
   clock: async (now: Date | null, reseed = true): Promise<void> =>

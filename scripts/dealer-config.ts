@@ -13,10 +13,14 @@ export function readDealerConfig(path: string): DealerSettings {
 /** A copy of a dealer file whose four services (and realtime database) live at another origin. */
 export function withBackendOrigin(settings: DealerSettings, origin: string): DealerSettings {
   const copy: DealerSettings = structuredClone(settings);
+  const backend = new URL(copy.ACCOUNT_BASE_URL).origin;
   for (const key of BASE_URL_KEYS) {
     const url = new URL(copy[key]);
     copy[key] = origin + url.pathname;
   }
+  // The local realtime database lives on the stand-in too, and moves with it.
+  const database = new URL(copy.environment.firebaseConfig.databaseURL);
+  if (database.origin === backend) copy.environment.firebaseConfig.databaseURL = origin + database.pathname;
   return copy;
 }
 

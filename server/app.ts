@@ -6,8 +6,9 @@ import { createClock, wallClock, type Clock } from './clock';
 import { HttpError } from './envelope';
 import { checkFileAddress, newPictureSigning } from './files';
 import { registerJsonParser } from './json-body';
-import { loadDealerIdentity } from './config';
+import { loadDealerIdentity, loadTrackingAccount } from './config';
 import { mobilityRoutes } from './mobility';
+import { moveDrivers, registerRealtime, registerRealtimeControls } from './realtime';
 import { roadRoutes } from './road';
 import { multipartLimits, registerService, SMALL_BODY, type ServerDeps } from './routes';
 import { createSeedState } from './seed';
@@ -48,6 +49,8 @@ export const SERVICE_BASES = {
   mobility: '/mobility/customer-mobile/',
   tracker: '/tracker/customer-mobile/',
 } as const;
+
+const DRIVER_STEP_MS = 4000;
 
 interface ErrorAnswer {
   statusCode: number;
@@ -90,6 +93,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   };
   const origins = new Set(options.appOrigins ?? ['http://localhost:8100']);
 
+  const trackingAccount = loadTrackingAccount(options.dealerConfigPath ?? 'config/demo.json');
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: SMALL_BODY.bytes });
   app.decorateRequest('formParts', null);
   registerJsonParser(app);
@@ -135,13 +139,23 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         .send(file.bytes);
     });
 
+    registerRealtime(scope, deps, trackingAccount);
+
     if (testMode && log !== null && faults !== null) {
       scope.register(async (controls) => {
         controls.addHook('onRequest', requireTestKey(testKey));
         registerTestControls(controls, { ...deps, log, faults, reseed: () => (holder.state = seed()) });
+        registerRealtimeControls(controls, deps);
       });
     }
   });
+
+  // In the demo the drivers on the road move by themselves; tests move them through the controls.
+  if (!testMode) {
+    const timer = setInterval(() => moveDrivers(holder.state.realtime), DRIVER_STEP_MS);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
+  }
 
   return app;
 }

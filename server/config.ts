@@ -20,3 +20,15 @@ export function loadDealerIdentity(path: string): DealerIdentity {
   const name = record['dealerName'];
   return { dealerUuid: uuid, dealerName: typeof name === 'string' && name.trim() !== '' ? name : 'Wendmoor Motors' };
 }
+
+/** The shared tracking account of the build, which the realtime database stand-in admits. */
+export function loadTrackingAccount(path: string): { email: string; password: string } {
+  const parsed: unknown = JSON.parse(readFileSync(resolve(process.cwd(), path), 'utf8'));
+  const environment = typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>)['environment'] : undefined;
+  const user = typeof environment === 'object' && environment !== null ? (environment as Record<string, unknown>)['firebaseUser'] : undefined;
+  const record = typeof user === 'object' && user !== null ? (user as Record<string, unknown>) : {};
+  const email = record['email'];
+  const password = record['password'];
+  if (typeof email !== 'string' || typeof password !== 'string') throw new Error(`${path}: environment.firebaseUser needs an email and a password`);
+  return { email, password };
+}

@@ -1,3 +1,4 @@
+import { seedRealtime } from './realtime';
 import { addDays, addMinutes, weekdayOf } from './clock';
 import { badgeSvg, bannerSvg, putSvg, vehicleSvg } from './files';
 import { hashPassword } from './passwords';
@@ -426,13 +427,14 @@ function seedServiceTracker(today: string): ServiceTrackerAppointmentRecord[] {
 export function createSeedState(options: SeedOptions): StandInState {
   const files = new Map<string, StoredFile>();
   const dealer = seedDealer(files, options);
+  const mobilityAppointments = seedMobility(files, dealer, options.today);
   return {
     dealer,
     customers: [seedCustomer(files, dealer.uuid, DEMO_CUSTOMER, '#e76f51'), seedCustomer(files, dealer.uuid, LIMITED_CUSTOMER, '#2a9d8f')],
     vehicles: seedVehicles(files, dealer),
     appointments: seedAppointments(dealer, options.today),
     customerVehicles: seedCustomerVehicles(files),
-    mobilityAppointments: seedMobility(files, dealer, options.today),
+    mobilityAppointments,
     serviceTracker: seedServiceTracker(options.today),
     damageLocations: Array.from({ length: 16 }, (_, i) => ({
       uuid: `7d4c0a1b-${String(i + 1).padStart(4, '0')}-4e5f-8a9b-0c1d2e3f4a5b`,
@@ -466,6 +468,7 @@ export function createSeedState(options: SeedOptions): StandInState {
     passwordResetRequests: [],
     licenceRegistry: new Map(),
     sessions: new Map(),
+    realtime: seedRealtime(mobilityAppointments, dealer.latitude, dealer.longitude),
     signInFailures: new Map(),
   };
 }

@@ -308,6 +308,16 @@ export interface CustomerProfileRecord {
 }
 
 /** Everything the stand-in knows; replaced whole on reset. */
+/** The stand-in realtime database: node values by path, the app's open watches, the demo route. */
+export interface RealtimeState {
+  values: Map<string, unknown>;
+  /** watch id -> path */
+  watches: Map<string, string>;
+  route: [number, number][];
+  step: number;
+  refuseSignIn: boolean;
+}
+
 export interface StandInState {
   dealer: Dealer;
   customers: Customer[];
@@ -330,4 +340,5 @@ export interface StandInState {
   sessions: Map<string, SessionRecord>;
   /** wrong passwords by address and by client, for the sign-in limit */
   signInFailures: SignInFailures;
+  realtime: RealtimeState;
 }

@@ -2,36 +2,76 @@ import { Injectable } from '@angular/core';
 import { FirebaseWebConfig } from '../../core/dealer-settings';
 import type { RealtimeDatabase, StopWatching } from './realtime-database';
 
+/** How often a watched path is read again. */
+export const LOCAL_POLL_MS = 1000;
+
+interface WatchAnswer {
+  id: string;
+  value: unknown;
+}
+
 /**
- * The demo's and tests' realtime database: it connects nowhere. Values are only those a
- * test pushes in with `emit`.
+ * The demo's and tests' realtime database: the stand-in back end's small database at the
+ * dealer file's `databaseURL`, signed in with the shared tracking account and read by
+ * polling, so a watched value changes on screen as it changes there.
  */
 @Injectable({ providedIn: 'root' })
 export class LocalRealtimeDatabase implements RealtimeDatabase {
-  private initialised = false;
-  private readonly watchers = new Map<string, Set<(value: unknown) => void>>();
+  private base: string | null = null;
 
-  get isInitialised(): boolean {
-    return this.initialised;
+  async initialize(config: FirebaseWebConfig): Promise<void> {
+    this.base = config.databaseURL.endsWith('/') ? config.databaseURL : `${config.databaseURL}/`;
   }
 
-  async initialize(_config: FirebaseWebConfig): Promise<void> {
-    this.initialised = true;
-  }
-
-  async signIn(): Promise<void> {
-    // the local database has no accounts
+  async signIn(email: string, password: string): Promise<void> {
+    const response = await fetch(this.url('sign-in'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    });
+    if (!response.ok) throw new Error(`Tracking sign-in refused (${response.status})`);
   }
 
   async watch(path: string, onValue: (value: unknown) => void): Promise<StopWatching> {
-    const set = this.watchers.get(path) ?? new Set();
-    const entry = (value: unknown): void => onValue(value);
-    set.add(entry);
-    this.watchers.set(path, set);
-    return () => void set.delete(entry);
+    const response = await fetch(this.url('watches'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path }),
+    });
+    if (!response.ok) throw new Error(`Watch of ${path} refused (${response.status})`);
+    const answer = (await response.json()) as WatchAnswer;
+    return this.follow(answer, onValue);
   }
 
-  emit(path: string, value: unknown): void {
-    for (const watcher of [...(this.watchers.get(path) ?? [])]) watcher(value);
+  /** Hands on the first value and then every change; stopping ends the watch at the database. */
+  private follow(answer: WatchAnswer, onValue: (value: unknown) => void): StopWatching {
+    let last = JSON.stringify(answer.value);
+    let stopped = false;
+    onValue(answer.value);
+    const poll = async (): Promise<void> => {
+      try {
+        const response = await fetch(this.url(`watches/${encodeURIComponent(answer.id)}`));
+        if (!response.ok || stopped) return;
+        const { value } = (await response.json()) as { value: unknown };
+        const text = JSON.stringify(value);
+        if (text === last || stopped) return;
+        last = text;
+        onValue(value);
+      } catch {
+        // A missed poll is read again on the next tick.
+      }
+    };
+    const timer = setInterval(() => void poll(), LOCAL_POLL_MS);
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      clearInterval(timer);
+      void fetch(this.url(`watches/${encodeURIComponent(answer.id)}`), { method: 'DELETE' }).catch(() => undefined);
+    };
+  }
+
+  private url(path: string): string {
+    if (this.base === null) throw new Error('The realtime database is not set up');
+    return this.base + path;
   }
 }

@@ -281,8 +281,12 @@ test.describe('layout of the newer screen areas', () => {
     await checkScreen(page, testInfo, 'mobility appointment detail');
     await checkNarrowAndLargeText(page, testInfo, 'mobility appointment detail');
 
+    // The seeded trip in progress, with its driver on the road, so the map shows both markers.
+    await standin.realtimeValue('live/4102', { display: 1, latitude: 43.65, longitude: -79.38, driver_eta: '2026-12-09 15:05:00' });
     await detail.getByRole('button', { name: 'Track Driver' }).click();
     const map = shown(page, 'app-driver-tracking-map');
+    await expect(map.locator('.local-map-marker')).toHaveCount(2);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(map.getByRole('button', { name: 'Call the driver' })).toBeVisible();
     await checkScreen(page, testInfo, 'driver map');
     await checkNarrowAndLargeText(page, testInfo, 'driver map');

@@ -133,8 +133,13 @@ export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const scope = window as unknown as { __layoutCalmFrames?: number };
-      const moving = document
-        .getAnimations()
+      // The toolkit animates its overlays inside their shadow roots, which the document's
+      // own list leaves out.
+      const overlays = document.querySelectorAll('ion-popover, ion-modal, ion-alert, ion-loading, ion-toast, ion-action-sheet, ion-menu');
+      const animations = [document, ...[...overlays].flatMap((overlay) => (overlay.shadowRoot ? [overlay.shadowRoot] : []))].flatMap(
+        (root) => root.getAnimations(),
+      );
+      const moving = animations
         .some(
           (animation) =>
             (animation.playState === 'running' || animation.playState === 'pending') &&

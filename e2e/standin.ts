@@ -22,6 +22,28 @@ export interface FaultSpec {
   times?: number;
 }
 
+/** A service-tracker change for the stand-in to make and report as a push message. */
+export interface TrackerChange {
+  action: 'new' | 'change' | 'delete';
+  uuid?: string;
+  parent_uuid?: string;
+  /** "YYYY-MM-DD" of a new appointment; today by default. */
+  date?: string;
+  category?: string;
+  category_status?: string;
+  is_completed?: 0 | 1;
+  service_time_in_second?: number;
+}
+
+/** A push message as the push plugin hands it to the app. */
+export interface PushMessage {
+  wasTapped: boolean;
+  title: string;
+  body: string;
+  platform: string;
+  data: string;
+}
+
 /**
  * The headers every test-control call needs: the key the Playwright config gave the
  * stand-in at start (workers inherit it in STANDIN_TEST_KEY).
@@ -68,6 +90,9 @@ export const standin = {
     void (await call('POST', 'settings', settings)),
   /** How the request log shows the Authorization header of a request sent with this token. */
   loggedAuthorization: (token: string): string => loggedAuthorization(token),
+  /** Makes a service-tracker change; answers the appointment's uuid and the push message about it. */
+  trackerChange: async (change: TrackerChange): Promise<{ uuid: string; message: PushMessage }> =>
+    (await (await call('POST', 'tracker/push', change)).json()) as { uuid: string; message: PushMessage },
   /** A confirmed test drive verified (7 to 8), optionally moved onto another car. */
   verified: async (uuid: string, vehicle_uuid?: string): Promise<void> =>
     void (await call('POST', `appointments/${encodeURIComponent(uuid)}/verified`, vehicle_uuid === undefined ? {} : { vehicle_uuid })),

@@ -192,7 +192,7 @@ describe('another customer\u2019s data', () => {
     assert.equal((byLink.get(V.brokenLink) as { uuid: unknown }).uuid, null);
     const tracker = (await s.call('GET', `${TRACKER}get-service-tracker-appointment-list?date=${DAYS.today}`, { token })).json();
     assert.equal(tracker.status, 1);
-    assert.deepEqual(tracker.data.map((a: { uuid: string }) => a.uuid).sort(), ['3f9a0b1c-0001-4d2e-8f3a-4b5c6d7e8f01', '3f9a0b1c-0002-4d2e-8f3a-4b5c6d7e8f02']);
+    assert.deepEqual(tracker.data.map((a: { uuid: string }) => a.uuid).sort(), ['3f9a0b1c-0001-4d2e-8f3a-4b5c6d7e8f01', '3f9a0b1c-0002-4d2e-8f3a-4b5c6d7e8f02', '3f9a0b1c-0007-4d2e-8f3a-4b5c6d7e8f07']);
     const awaiting = (await s.call('GET', `${ROAD}awaiting-test-drive-status-for-customer-action`, { token })).json();
     assert.equal(awaiting.data, 'true');
   });

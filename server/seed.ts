@@ -84,6 +84,22 @@ export const SEED = {
     /** LIMITED_CUSTOMER's: a half-made record whose vehicle has no uuid; lists leave it out */
     brokenLink: 'e2b1d4f6-0005-4b3c-9d4e-5f6a7b8c9d05',
   },
+  serviceTracker: {
+    /** today, in progress, 1 h 30 min left */
+    inProgress: '3f9a0b1c-0001-4d2e-8f3a-4b5c6d7e8f01',
+    /** today, completed */
+    completed: '3f9a0b1c-0002-4d2e-8f3a-4b5c6d7e8f02',
+    /** tomorrow */
+    tomorrow: '3f9a0b1c-0003-4d2e-8f3a-4b5c6d7e8f03',
+    /** belongs to LIMITED_CUSTOMER */
+    otherCustomer: '3f9a0b1c-0004-4d2e-8f3a-4b5c6d7e8f04',
+    /** yesterday, completed */
+    yesterday: '3f9a0b1c-0005-4d2e-8f3a-4b5c6d7e8f05',
+    /** today, deleted: rebooked as `rebooked` */
+    replaced: '3f9a0b1c-0006-4d2e-8f3a-4b5c6d7e8f06',
+    /** today, in progress, takes the place of `replaced` */
+    rebooked: '3f9a0b1c-0007-4d2e-8f3a-4b5c6d7e8f07',
+  },
   lockers: ['LK-01', 'LK-02', 'LK-03', 'LK-04'],
   vehicleCount: 26,
   vehiclesPerPage: 10,
@@ -389,6 +405,8 @@ function seedMobility(files: Map<string, StoredFile>, dealer: Dealer, today: str
 
 function seedServiceTracker(today: string): ServiceTrackerAppointmentRecord[] {
   const tomorrow = addDays(today, 1);
+  const yesterday = addDays(today, -1);
+  const t = SEED.serviceTracker;
   return [
     {
       uuid: '3f9a0b1c-0001-4d2e-8f3a-4b5c6d7e8f01', parent_uuid: null, customer_uuid: DEMO_CUSTOMER.uuid, is_deleted: 0, is_completed: 0,
@@ -420,6 +438,30 @@ function seedServiceTracker(today: string): ServiceTrackerAppointmentRecord[] {
       category: 'Maintenance', category_status: 'Waiting for Parts', date_time: `${today} 09:00:00`, updated_date_time: `${today} 09:30:00`,
       service_time_in_second: 3600, vehicle: '2018 Toyota Corolla', advisor_name: 'Morgan Ellis', license_plate: 'AXPN 311',
       history: [{ date_time: `${today} 09:30:00`, category_status: 'Waiting for Parts', is_completed: 0 }],
+    },
+    {
+      uuid: t.yesterday, parent_uuid: null, customer_uuid: DEMO_CUSTOMER.uuid, is_deleted: 0, is_completed: 1,
+      category: 'Car Wash', category_status: 'Ready for Pick-up', date_time: `${yesterday} 15:00:00`, updated_date_time: `${yesterday} 16:20:00`,
+      service_time_in_second: 0, vehicle: '2021 Toyota RAV4', advisor_name: 'Morgan Ellis', license_plate: 'CJLM 905',
+      history: [
+        { date_time: `${yesterday} 16:20:00`, category_status: 'Ready for Pick-up', is_completed: 1 },
+        { date_time: `${yesterday} 15:05:00`, category_status: 'Vehicle Checked In', is_completed: 1 },
+      ],
+    },
+    {
+      uuid: t.replaced, parent_uuid: null, customer_uuid: DEMO_CUSTOMER.uuid, is_deleted: 1, is_completed: 0,
+      category: 'Diagnostics', category_status: 'Scheduled', date_time: `${today} 07:30:00`, updated_date_time: `${today} 07:30:00`,
+      service_time_in_second: 3600, vehicle: '2021 Toyota RAV4', advisor_name: 'Taylor Brooks', license_plate: 'CJLM 905',
+      history: [{ date_time: `${today} 07:30:00`, category_status: 'Scheduled', is_completed: 0 }],
+    },
+    {
+      uuid: t.rebooked, parent_uuid: t.replaced, customer_uuid: DEMO_CUSTOMER.uuid, is_deleted: 0, is_completed: 0,
+      category: 'Diagnostics', category_status: 'Road Test', date_time: `${today} 10:15:00`, updated_date_time: `${today} 10:40:00`,
+      service_time_in_second: 2700, vehicle: '2021 Toyota RAV4', advisor_name: 'Taylor Brooks', license_plate: 'CJLM 905',
+      history: [
+        { date_time: `${today} 10:40:00`, category_status: 'Road Test', is_completed: 0 },
+        { date_time: `${today} 10:20:00`, category_status: 'Vehicle Checked In', is_completed: 1 },
+      ],
     },
   ];
 }

@@ -4,6 +4,7 @@ import { forbidden, HttpError, notFound, unprocessable } from './envelope';
 import type { ServerDeps } from './routes';
 import { type TestDriveAppointmentRecord, TEST_DRIVE_STATUS } from './types';
 import type { FaultTable, RequestLog } from './traffic';
+import { registerTrackerControls } from './tracker-controls';
 import { readBody } from './validate';
 
 // Controls for the browser and server tests. Registered only in test mode;
@@ -135,6 +136,8 @@ export function registerTestControls(app: FastifyInstance, deps: TestControlDeps
     if (r.has('limited_appointment_number')) settings.limited_appointment_number = r.integer('limited_appointment_number', 0, 100);
     return { status: 'success', settings };
   });
+
+  registerTrackerControls(app, deps);
 
   // Fixes "now" (the clock then runs on from there); {now: null} releases it.
   // The seed is laid out around today, so it is made again for the new day.

@@ -6,7 +6,7 @@ import { BodyError, readBody } from './validate';
 
 // Service tracker: the customer's vehicles in the service department.
 
-function appointmentWire(a: ServiceTrackerAppointmentRecord): Payload {
+export function appointmentWire(a: ServiceTrackerAppointmentRecord): Payload {
   return {
     uuid: a.uuid,
     parent_uuid: a.parent_uuid,
@@ -20,7 +20,7 @@ function appointmentWire(a: ServiceTrackerAppointmentRecord): Payload {
   };
 }
 
-function detailWire(a: ServiceTrackerAppointmentRecord): Payload {
+export function detailWire(a: ServiceTrackerAppointmentRecord): Payload {
   return {
     uuid: a.uuid,
     parent_uuid: a.parent_uuid,

@@ -110,7 +110,7 @@ describe('closed weekdays', () => {
 
 describe('booking calendar days', () => {
   it('disables the weekdays the dealer is closed on, as well as the days before the first', async () => {
-    const { monthWeeks } = await import('./book-test-drive-s2/booking-calendar.component');
+    const { monthWeeks } = await import('../../components/calendar/booking-calendar.component');
     const days = monthWeeks('2026-12', '2026-12-09', '', '2026-12-09', ['Sunday']).flat().filter((d) => d !== null);
     const open = days.filter((d) => !d.disabled).map((d) => d.date);
     expect(open[0]).toBe('2026-12-09');

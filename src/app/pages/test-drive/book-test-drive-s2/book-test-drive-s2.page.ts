@@ -8,7 +8,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import dayjs from 'dayjs';
-import { BookingCalendarComponent } from './booking-calendar.component';
+import { BookingCalendarComponent } from '../../../components/calendar/booking-calendar.component';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
 import { RemoveCarrotDirective } from '../../../components/remove-carrot/remove-carrot.directive';

@@ -66,6 +66,26 @@ describe('BookingCalendarComponent', () => {
     expect(day(el, '2024-07-04').classList.contains('chosen')).toBe(true);
   });
 
+  it('with a last day, offers no later day, month or arrow', () => {
+    const fixture = TestBed.createComponent(BookingCalendarComponent);
+    fixture.componentRef.setInput('value', '2025-11-20');
+    fixture.componentRef.setInput('min', '2024-01-01');
+    fixture.componentRef.setInput('max', '2025-12-31');
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    const months = [...el.querySelectorAll('.month-picker option')].map((o) => o.getAttribute('value'));
+    expect(months[0]).toBe('2024-01');
+    expect(months.at(-1)).toBe('2025-12');
+    expect(months).toHaveLength(24);
+    const next = el.querySelector('.next') as HTMLButtonElement;
+    next.click();
+    fixture.detectChanges();
+    expect(el.querySelector('caption')!.textContent).toBe('December 2025');
+    expect(next.disabled).toBe(true);
+    expect(day(el, '2025-12-31').disabled).toBe(false);
+    expect(monthWeeks('2026-01', '2024-01-01', '', '', [], '2025-12-31').flat().every((d) => d === null || d.disabled)).toBe(true);
+  });
+
   it('offers twelve months from the first one, and the next arrow stops at the last', () => {
     const { fixture, el } = open('2024-05-03');
     const labels = Array.from(el.querySelectorAll('.month-picker option')).map((o) => o.textContent!.trim());

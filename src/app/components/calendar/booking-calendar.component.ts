@@ -28,6 +28,7 @@ export function monthWeeks(
   chosen: string,
   today: string,
   closedWeekdays: readonly string[] = [],
+  max = '',
 ): (CalendarDay | null)[][] {
   const first = dayjs(`${month}-01`);
   const cells: (CalendarDay | null)[] = Array.from({ length: first.day() }, () => null);
@@ -38,7 +39,7 @@ export function monthWeeks(
       date,
       day: d,
       label: moment.format('dddd, MMMM D, YYYY'),
-      disabled: date < min || closedWeekdays.includes(WEEKDAYS[moment.day()]),
+      disabled: date < min || (max !== '' && date > max) || closedWeekdays.includes(WEEKDAYS[moment.day()]),
       chosen: date === chosen,
       today: date === today,
     });
@@ -68,6 +69,8 @@ export class BookingCalendarComponent {
   readonly min = input.required<string>();
   /** English weekday names ("Sunday") on which nothing can be booked. */
   readonly closedWeekdays = input<readonly string[]>([]);
+  /** The last day that can be chosen, "YYYY-MM-DD"; without one, MONTHS_AHEAD months after `min`. */
+  readonly max = input<string>('');
   readonly dateChange = output<string>();
 
   protected readonly weekdays = WEEKDAYS;
@@ -79,15 +82,20 @@ export class BookingCalendarComponent {
   protected readonly month = linkedSignal(() => (this.chosenDay() || this.min()).slice(0, 7));
   protected readonly monthLabel = computed(() => dayjs(`${this.month()}-01`).format('MMMM YYYY'));
   protected readonly canGoBack = computed(() => this.month() > this.min().slice(0, 7));
-  private readonly lastMonth = computed(() => dayjs(`${this.min().slice(0, 7)}-01`).add(MONTHS_AHEAD, 'month').format('YYYY-MM'));
+  private readonly lastMonth = computed(() =>
+    this.max() !== ''
+      ? this.max().slice(0, 7)
+      : dayjs(`${this.min().slice(0, 7)}-01`).add(MONTHS_AHEAD, 'month').format('YYYY-MM'),
+  );
   protected readonly canGoForward = computed(() => this.month() < this.lastMonth());
   protected readonly weeks = computed(() =>
-    monthWeeks(this.month(), this.min(), this.chosenDay(), dayjs().format('YYYY-MM-DD'), this.closedWeekdays()),
+    monthWeeks(this.month(), this.min(), this.chosenDay(), dayjs().format('YYYY-MM-DD'), this.closedWeekdays(), this.max()),
   );
   protected readonly months = computed<MonthOption[]>(() => {
     const first = dayjs(`${this.min().slice(0, 7)}-01`);
     const shown = dayjs(`${this.month()}-01`);
-    const count = Math.max(MONTHS_AHEAD, shown.diff(first, 'month'));
+    const last = dayjs(`${this.lastMonth()}-01`);
+    const count = Math.max(last.diff(first, 'month'), shown.diff(first, 'month'));
     return Array.from({ length: count + 1 }, (_, i) => {
       const moment = first.add(i, 'month');
       return { key: moment.format('YYYY-MM'), label: moment.format('MMMM YYYY') };

@@ -224,6 +224,9 @@ test.describe('home screen', () => {
       await expect(view.popover).toHaveCount(0);
     }
     await view.tile('Self Serve Test Drive').click();
+    // The popover's code arrives on first use; check it once it has finished fading in.
+    await expect(view.popover.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
     await expectAccessible(page, 'welcome popover');
     await view.popover.getByRole('button', { name: 'Sign In' }).click();
     await expect(view.popover.getByRole('heading', { name: 'Sign In' })).toBeVisible();

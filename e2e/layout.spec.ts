@@ -23,6 +23,8 @@ const modal = (page: Page): Locator => page.locator('ion-modal');
 const shownPage = (page: Page, tag: string): Locator => page.locator(`${tag}.ion-page:not(.ion-page-hidden)`);
 
 async function openMenu(page: Page): Promise<void> {
+  // The menu is drawn once the first screen has settled.
+  await expect(page.locator('ion-menu')).toBeAttached();
   await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
   await expect(page.locator('app-side-menu button.entry').first()).toBeVisible();
 }
@@ -139,6 +141,7 @@ test.describe('layout of every screen', () => {
   });
 
   test('booking steps and success', async ({ page }, testInfo) => {
+    test.slow();
     await signIn(page, DEMO_CUSTOMER);
     await openList(page);
     await page.locator('app-test-drive-list ion-button.book').click();
@@ -158,8 +161,10 @@ test.describe('layout of every screen', () => {
     await checkScreen(page, testInfo, 'booking step 2 slots');
     await step2.locator('ion-button.next').click();
 
+    // The confirmation's code may still be on its way on a loaded machine (preloading waits
+    // for a quiet moment, and this test's measurements keep the browser busy).
     const step3 = shownPage(page, 'app-book-test-drive-s5');
-    await expect(step3.locator('.date')).toHaveText('December 10 2026');
+    await expect(step3.locator('.date')).toHaveText('December 10 2026', { timeout: 20_000 });
     await checkScreen(page, testInfo, 'booking confirmation');
     await checkNarrowAndLargeText(page, testInfo, 'booking confirmation');
     await step3.locator('ion-button.next').click();

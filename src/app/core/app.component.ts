@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, HostListener, Injector, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -42,6 +42,7 @@ function settle(step: Promise<unknown>, what: string): void {
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonMenu, IonRouterOutlet, SideMenuComponent],
+  host: { '(click)': 'drawMenuOnFirstOpen($event)' },
 })
 export class AppComponent {
   private readonly platform = inject(Platform);
@@ -56,6 +57,7 @@ export class AppComponent {
   private readonly authService = inject(AuthService);
   private readonly events = inject(EventsService);
   private readonly func = inject(FuncService);
+  private readonly firstScreen = inject(FirstScreenSettled);
 
   private readonly loginPolls = new Set<ReturnType<typeof setInterval>>();
   /** Listeners of the current push set-up; a new set-up removes them first. */
@@ -72,11 +74,15 @@ export class AppComponent {
     installTestHooks(inject(Injector));
     inject(DestroyRef).onDestroy(() => this.stopEverything());
     void this.initializeApp();
-    void inject(FirstScreenSettled).whenSettled().then(() => this.menuWanted.set(true));
+    void this.firstScreen.whenSettled().then(() => this.menuWanted.set(true));
+  }
+
+  /** Each screen change; the first one tells when the first screen has entered. */
+  protected screenEntered(): void {
+    this.firstScreen.screenEntered();
   }
 
   /** A menu button tapped before the menu is drawn draws it and opens it once it is there. */
-  @HostListener('click', ['$event'])
   protected drawMenuOnFirstOpen(event: Event): void {
     // The button finds no menu while the menu's code is still on its way, so it is opened here.
     if (this.menuIsDrawn || !(event.target instanceof Element) || !event.target.closest('ion-menu-button')) return;

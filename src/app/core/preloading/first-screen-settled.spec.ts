@@ -1,4 +1,4 @@
-import { PendingTasks, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationRef, PendingTasks, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FirstScreenSettled, SETTLED_MARK, SETTLE_CEILING_MS } from './first-screen-settled';
 
@@ -28,6 +28,7 @@ describe('FirstScreenSettled', () => {
   it('waits for the requests of the first screen, then marks the moment once', async () => {
     const requestAnswered = TestBed.inject(PendingTasks).add();
     const settled = TestBed.inject(FirstScreenSettled);
+    settled.screenEntered();
 
     expect(await hasResolved(settled.whenSettled())).toBe(false);
     requestAnswered();
@@ -36,13 +37,30 @@ describe('FirstScreenSettled', () => {
     expect(performance.getEntriesByName(SETTLED_MARK)).toHaveLength(1);
   });
 
-  it('looks again after the idle moment, for a request sent once the screen has entered', async () => {
-    const tasks = TestBed.inject(PendingTasks);
-    const settled = TestBed.inject(FirstScreenSettled).whenSettled();
-    // sent while the first check is waiting for its idle moment
-    const answered = tasks.add();
+  it('waits until the first screen has entered, whatever the app does before', async () => {
+    const firstScreen = TestBed.inject(FirstScreenSettled);
+    const settled = firstScreen.whenSettled();
     expect(await hasResolved(settled)).toBe(false);
-    answered();
+    firstScreen.screenEntered();
+    expect(await hasResolved(settled)).toBe(true);
+  });
+
+  it('looks again after the idle moment, for a request sent while it waited', async () => {
+    const tasks = TestBed.inject(PendingTasks);
+    const appRef = TestBed.inject(ApplicationRef);
+    const whenStable = appRef.whenStable.bind(appRef);
+    let answered: (() => void) | null = null;
+    // A request leaves just after the app was first found stable.
+    vi.spyOn(appRef, 'whenStable').mockImplementation(async () => {
+      await whenStable();
+      answered ??= tasks.add();
+    });
+    const firstScreen = TestBed.inject(FirstScreenSettled);
+    firstScreen.screenEntered();
+    const settled = firstScreen.whenSettled();
+
+    expect(await hasResolved(settled)).toBe(false);
+    answered!();
     expect(await hasResolved(settled)).toBe(true);
   });
 
@@ -56,7 +74,9 @@ describe('FirstScreenSettled', () => {
     };
     const banner = pending('eager');
     pending('lazy');
-    const settled = TestBed.inject(FirstScreenSettled).whenSettled();
+    const firstScreen = TestBed.inject(FirstScreenSettled);
+    firstScreen.screenEntered();
+    const settled = firstScreen.whenSettled();
 
     expect(await hasResolved(settled)).toBe(false);
     Object.defineProperty(banner, 'complete', { value: true });
@@ -64,7 +84,7 @@ describe('FirstScreenSettled', () => {
     expect(await hasResolved(settled)).toBe(true);
   });
 
-  it('gives up waiting on a request that never ends, so the other screens still preload', async () => {
+  it('gives up waiting on a screen that never enters or a request that never ends, so the others still preload', async () => {
     vi.useFakeTimers();
     TestBed.inject(PendingTasks).add();
     const settled = TestBed.inject(FirstScreenSettled).whenSettled();

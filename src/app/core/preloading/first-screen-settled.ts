@@ -11,16 +11,23 @@ export const SETTLE_CEILING_MS = 10_000;
 type IdleWindow = Window & { requestIdleCallback?: (done: () => void, options: { timeout: number }) => number };
 
 /**
- * Tells when the first screen has settled: its requests answered (the HTTP client counts
- * toward the app's stability), its pictures loaded or failed, and the browser idle. A
- * screen that sends a request only after its entry transition is caught by looking again
- * after the idle moment. Asked once, answered once for the whole run.
+ * Tells when the first screen has settled: it has entered (its entry transition is over,
+ * so the requests a screen sends on entering are on their way), its requests are answered
+ * (the HTTP client counts toward the app's stability), its pictures loaded or failed, and
+ * the browser is idle; looked at again after the idle moment. Answered once for the run.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreenSettled {
   private readonly appRef = inject(ApplicationRef);
   private readonly document = inject(DOCUMENT);
   private settled: Promise<void> | null = null;
+  private markEntered: () => void = () => undefined;
+  private readonly entered = new Promise<void>((done) => (this.markEntered = done));
+
+  /** Told by the shell when the first screen's entry transition has ended. */
+  screenEntered(): void {
+    this.markEntered();
+  }
 
   whenSettled(): Promise<void> {
     this.settled ??= Promise.race([this.waitUntilSettled(), this.ceiling()]).then(() => this.mark());
@@ -28,6 +35,7 @@ export class FirstScreenSettled {
   }
 
   private async waitUntilSettled(): Promise<void> {
+    await this.entered;
     do {
       await this.appRef.whenStable();
       await this.picturesLoaded();

@@ -1,20 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import {
-  DatetimeCustomEvent,
-  IonButton,
-  IonContent,
-  IonDatetime,
-  IonFooter,
-  IonIcon,
-  IonPopover,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-  NavController,
-  Platform,
-  SelectChangeEventDetail,
-  ViewWillEnter,
-} from '@ionic/angular';
+import type { DatetimeCustomEvent, SelectChangeEventDetail, ViewWillEnter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonPopover } from '@ionic/angular/ion-popover';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
 import dayjs from 'dayjs';

@@ -1,15 +1,12 @@
 import { ChangeDetectionStrategy, Component, Type, computed, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonItem,
-  IonRadio,
-  IonRadioGroup,
-  NavController,
-  RadioGroupCustomEvent,
-  ViewWillEnter,
-} from '@ionic/angular';
+import type { RadioGroupCustomEvent, ViewWillEnter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { NavController } from '@ionic/angular/nav-controller';
 import { OverlayControllers } from '../../../core/overlay-controllers';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';

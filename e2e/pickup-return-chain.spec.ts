@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { DEMO_CUSTOMER, SEED } from '../server/seed';
 import { STANDIN_URL, TEST_BUILD_URL, expect, expectAccessible, signIn, standin, test } from './fixtures';
 import { DEALER_UUID } from './session';
+import { drawSignature } from './signature';
 
 const A = SEED.appointments;
 /** The dealer's return checklist in display order, and the items of it that must be ticked. */
@@ -36,18 +37,6 @@ const title = (item: ListItem) => [item.vehicle.year, item.vehicle.make, item.ve
 
 async function tick(page: Page, text: string): Promise<void> {
   await page.locator('ion-checkbox', { hasText: text }).click();
-}
-
-async function drawSignature(page: Page): Promise<void> {
-  const pad = page.locator('app-signaturepad canvas');
-  await pad.scrollIntoViewIfNeeded();
-  const box = await pad.boundingBox();
-  if (!box) throw new Error('No signature pad on screen');
-  await page.mouse.move(box.x + 40, box.y + 120);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 120, box.y + 60, { steps: 8 });
-  await page.mouse.move(box.x + 220, box.y + 140, { steps: 8 });
-  await page.mouse.up();
 }
 
 test.describe('return of a test drive', () => {

@@ -3,6 +3,7 @@ import { DEMO_CUSTOMER, SEED } from '../server/seed';
 import { STANDIN_URL, TEST_BUILD_URL, expect, expectAccessible, signIn, standin, storageOf, test } from './fixtures';
 import { LoggedRequest } from './standin';
 import { DEALER_UUID, STORAGE_PREFIX } from './session';
+import { drawSignature } from './signature';
 
 const CONFIRMED = SEED.appointments.confirmed;
 const CARD_NUMBER = '4111111111111111';
@@ -81,18 +82,6 @@ async function addLocalCard(page: Page, number = '4111 1111 1111 1111'): Promise
   await page.locator('#expiration input').fill('12/30');
   await page.locator('#cvv input').fill('123');
   await page.locator('app-test-drive-verification-s3').getByRole('button', { name: 'Add Card' }).click();
-}
-
-async function drawSignature(page: Page): Promise<void> {
-  const pad = page.locator('app-signaturepad canvas');
-  await pad.scrollIntoViewIfNeeded();
-  const box = await pad.boundingBox();
-  if (!box) throw new Error('No signature pad on screen');
-  await page.mouse.move(box.x + 40, box.y + 120);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 120, box.y + 60, { steps: 8 });
-  await page.mouse.move(box.x + 220, box.y + 140, { steps: 8 });
-  await page.mouse.up();
 }
 
 async function tickChecklist(page: Page, descriptions: string[]): Promise<void> {

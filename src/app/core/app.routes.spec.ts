@@ -73,53 +73,27 @@ describe('route table', () => {
     expect(routes.some((r) => r.path === '**')).toBe(false);
   });
 
-  it('has the account screens and the vehicle profile', () => {
-    const account = [
-      'register-user-verify-phone-s1',
-      'register-user-verify-phone-s2',
-      'register-user-verify-phone-customer-list',
-      'register-user',
-      'register-user-success',
-      'my-profile',
-      'password-reset-s1',
-      'password-reset-s2',
-      'user-vehicle-profile',
-    ];
-    expect(account.filter((path) => !built.has(path))).toEqual([]);
+  it('builds every screen of the table', () => {
+    expect(EXPECTED.map(([path]) => path).filter((path) => !built.has(path))).toEqual([]);
   });
 
-  it('keeps the built screens in table order', () => {
-    const expectedOrder = EXPECTED.map(([path]) => path).filter((path) => built.has(path));
-    expect(screens.map((r) => r.path)).toEqual(expectedOrder);
+  it('keeps the screens in table order', () => {
+    expect(screens.map((r) => r.path)).toEqual(EXPECTED.map(([path]) => path));
   });
 
   describe.each(EXPECTED.map(([path, guarded], index) => ({ path, guarded, index })))('$path', ({ path, guarded }) => {
     const route: Route | undefined = built.get(path);
 
-    it.runIf(!!route)(guarded ? 'opens only through the route guard' : 'opens without the route guard', () => {
+    it(guarded ? 'opens only through the route guard' : 'opens without the route guard', () => {
       expect(route!.canActivate ?? []).toEqual(guarded ? [AuthGuard] : []);
     });
 
-    it.runIf(!!route)(`loads ${pageClassOf(path)} lazily`, async () => {
+    it(`loads ${pageClassOf(path)} lazily`, async () => {
       expect(route!.component).toBeUndefined();
       const page = await (route!.loadComponent as () => Promise<{ name: string }>)();
       // The test bundler may prefix class names with underscores.
       expect(page.name.replace(/^_+/, '')).toBe(pageClassOf(path));
       // Loading a screen's code for the first time is slow while the whole suite runs.
     }, 30_000);
-  });
-});
-
-describe('pickup screens', () => {
-  it.each(['start-test-drive-s3', 'start-test-drive-success', 'locate-test-drive'])('%s is built', (path) => {
-    expect(built.has(path)).toBe(true);
-  });
-});
-
-describe('mobility request steps', () => {
-  it('are built, each behind the route guard', () => {
-    for (const path of ['appointment-details-s1', 'appointment-details-s2', 'appointment-details-s3', 'appointment-details-success']) {
-      expect(built.get(path)?.canActivate, path).toEqual([AuthGuard]);
-    }
   });
 });

@@ -6,7 +6,6 @@ const guarded = [AuthGuard];
 /**
  * The app's address space, in order. Guarded screens open only while a session token is
  * stored. Screens load lazily and are preloaded after the first navigation.
- * A line marked "not built yet" names a screen that this build does not have.
  */
 export const routes: Route[] = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },

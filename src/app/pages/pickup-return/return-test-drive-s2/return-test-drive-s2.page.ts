@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -13,8 +13,8 @@ import { FuncService } from '../../../services/func.service';
 import { NavigationState } from '../../../services/navigation-state.service';
 import { TestDriveService } from '../../../services/test-drive.service';
 import { ChecklistAnswer, TestDriveStepData, isTestDriveStepData } from '../../../services/test-drive.types';
-import { checkIsAgreed, checklistAnswers } from '../../verification/checklist';
 import { leaveWithoutRecord } from '../../verification/verification-flow';
+import { DealerChecklist } from '../dealer-checklist';
 import { PICKUP_PATHS, backEndNow } from '../pickup-flow';
 
 export const RETURN_TEXTS = {
@@ -44,13 +44,14 @@ export class ReturnTestDriveS2Page {
 
   protected readonly texts = RETURN_TEXTS;
   readonly data: TestDriveStepData | null = this.navigation.read('data', isTestDriveStepData);
-  readonly checklists = signal<ChecklistAnswer[] | null>(null);
-  /** The checklist could not be loaded; the screen offers to try again. */
-  readonly checklistFailed = signal(false);
-  readonly isAgreed = computed(() => {
-    const answers = this.checklists();
-    return answers !== null && checkIsAgreed(answers);
+  private readonly checklist = new DealerChecklist(async () => {
+    const checklist = await this.testDriveService.getTestDriveChecklist();
+    return checklist ? checklist.return : null;
   });
+  readonly checklists = this.checklist.answers;
+  /** The checklist could not be loaded; the screen offers to try again. */
+  readonly checklistFailed = this.checklist.failed;
+  readonly isAgreed = this.checklist.isAgreed;
   private returning = false;
   private destroyed = false;
 
@@ -63,23 +64,12 @@ export class ReturnTestDriveS2Page {
     if (this.data === null) leaveWithoutRecord(this.navCtrl, this.outlet);
   }
 
-  async getTestDriveChecklist(): Promise<void> {
-    this.checklistFailed.set(false);
-    const checklist = await this.testDriveService.getTestDriveChecklist();
-    if (this.destroyed) return;
-    const answers = checklist ? checklistAnswers(checklist.return) : null;
-    if (answers === null) {
-      console.warn('Return checklist not loaded');
-      this.checklistFailed.set(true);
-      return;
-    }
-    this.checklists.set(answers);
+  getTestDriveChecklist(): Promise<void> {
+    return this.checklist.load(() => !this.destroyed);
   }
 
   setChecked(index: number, checked: boolean): void {
-    this.checklists.update((answers) =>
-      answers === null ? null : answers.map((answer, i) => (i === index ? { ...answer, isChecked: checked } : answer)),
-    );
+    this.checklist.setChecked(index, checked);
   }
 
   async sign(): Promise<void> {

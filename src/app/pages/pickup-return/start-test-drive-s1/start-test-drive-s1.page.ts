@@ -18,10 +18,10 @@ import { NavigationState } from '../../../services/navigation-state.service';
 import { AppPlatformService } from '../../../services/platform/app-platform.service';
 import { SIGNATURE_TEXTS, SignatureUploader, signaturePayload } from '../../../services/signature-upload.service';
 import { TestDriveService } from '../../../services/test-drive.service';
-import { ChecklistAnswer, TestDriveStepData, isTestDriveStepData } from '../../../services/test-drive.types';
+import { TestDriveStepData, isTestDriveStepData } from '../../../services/test-drive.types';
 import { TestDriveAgreementComponent } from '../../test-drive/test-drive-agreement/test-drive-agreement.component';
-import { checkIsAgreed, checklistAnswers } from '../../verification/checklist';
 import { leaveWithoutRecord } from '../../verification/verification-flow';
+import { DealerChecklist } from '../dealer-checklist';
 import { START_CHAIN_PATHS, StartChainStepData } from '../start-chain';
 
 export const CHECKLIST_NOT_LOADED = 'The checklist could not be loaded.';
@@ -64,14 +64,15 @@ export class StartTestDriveS1Page {
   protected readonly canvasWidth = this.isTabletOrIpad ? 600 : 350;
   protected readonly canvasHeight = this.isTabletOrIpad ? 300 : 200;
   readonly data: TestDriveStepData | null = this.navigation.read('data', isTestDriveStepData);
-  readonly checklists = signal<ChecklistAnswer[] | null>(null);
-  readonly checklistFailed = signal(false);
+  private readonly checklist = new DealerChecklist(async () => {
+    const checklist = await this.testDriveService.getTestDriveChecklist();
+    return checklist ? checklist.agreement : null;
+  });
+  readonly checklists = this.checklist.answers;
+  readonly checklistFailed = this.checklist.failed;
+  readonly isAgreed = this.checklist.isAgreed;
   readonly agreement = signal<string | null>(null);
   readonly signature = signal<string | null>(null);
-  readonly isAgreed = computed(() => {
-    const answers = this.checklists();
-    return answers !== null && checkIsAgreed(answers);
-  });
   protected readonly canSign = computed(() => this.isAgreed() && this.isAgreementAgreed());
   private signing = false;
   private destroyed = false;
@@ -86,17 +87,8 @@ export class StartTestDriveS1Page {
     if (this.data === null) leaveWithoutRecord(this.navCtrl, this.outlet);
   }
 
-  async getTestDriveChecklist(): Promise<void> {
-    this.checklistFailed.set(false);
-    const checklist = await this.testDriveService.getTestDriveChecklist();
-    if (this.destroyed) return;
-    const answers = checklist ? checklistAnswers(checklist.agreement) : null;
-    if (answers === null) {
-      console.warn('Start checklist not loaded');
-      this.checklistFailed.set(true);
-      return;
-    }
-    this.checklists.set(answers);
+  getTestDriveChecklist(): Promise<void> {
+    return this.checklist.load(() => !this.destroyed);
   }
 
   async getTestDriveAgreement(): Promise<void> {
@@ -109,9 +101,7 @@ export class StartTestDriveS1Page {
   }
 
   setChecked(index: number, checked: boolean): void {
-    this.checklists.update((answers) =>
-      answers === null ? null : answers.map((answer, i) => (i === index ? { ...answer, isChecked: checked } : answer)),
-    );
+    this.checklist.setChecked(index, checked);
   }
 
   async openTestDriveAgreement(): Promise<void> {

@@ -76,6 +76,8 @@ export async function createScreen<T>(page: Type<T>, doubles: ChainDoubles, extr
   const fixture = TestBed.createComponent(page);
   fixture.detectChanges();
   await fixture.whenStable();
+  // The screens' loads chain a few promises that no zone tracks.
+  for (let i = 0; i < 5; i++) await Promise.resolve();
   fixture.detectChanges();
   return fixture;
 }

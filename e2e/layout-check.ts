@@ -124,7 +124,12 @@ export async function expectComfortableLayout(page: Page, screen: string, option
   expect(await layoutProblems(page, options), `touch targets and labels of ${screen}`).toEqual([]);
 }
 
-/** Waits until every finite animation (page transitions, overlays coming up) has ended. */
+/**
+ * Waits until every finite animation (page transitions, overlays coming up) has ended, a
+ * transition that is about to start included: a page entered through an in-app navigation
+ * is still invisible, or its animation still pending, for a frame or two after it is drawn,
+ * and a screenshot then shows the page below through it.
+ */
 export async function settle(page: Page): Promise<void> {
   await waitForSettled(page);
 }

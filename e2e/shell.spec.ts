@@ -230,7 +230,12 @@ test.describe('Android back button', () => {
   test('in iOS there is no app-wide back action', async ({ page }) => {
     await openTestBuild(page, 'ios');
     await hooks(page, 'pressBackButton');
-    await page.waitForTimeout(200);
+    // A second press with the menu open is taken by the toolkit, which shuts the menu: once it
+    // has shut, both presses have gone through every back-button listener, and on Android the
+    // app's own listener would have asked to minimise during the first one already.
+    await openMenu(page);
+    await hooks(page, 'pressBackButton');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     expect(await hooks<number>(page, 'minimiseCalls')).toBe(0);
   });
 });
@@ -277,11 +282,45 @@ test.describe('push messages', () => {
 
   test('a message opened from the tray publishes "fcm:received" once and shows nothing', async ({ page }) => {
     await signedInWithPush(page);
+    // Every toast the app creates from here on, shown or not.
+    await page.evaluate(() => {
+      const created: { header?: string; message?: string }[] = [];
+      (window as unknown as { __toastsCreated: typeof created }).__toastsCreated = created;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
+              const toast = node as HTMLElement & { header?: string; message?: string };
+              created.push({ header: toast.header, message: toast.message });
+            }
+      }).observe(document.documentElement, { childList: true, subtree: true });
+    });
+    const toastsCreated = (): Promise<{ header?: string; message?: string }[]> =>
+      page.evaluate(() => (window as unknown as { __toastsCreated: { header?: string; message?: string }[] }).__toastsCreated);
     const from = (await hooks<unknown[]>(page, 'published')).length;
     await hooks(page, 'deliverPush', { wasTapped: true, title: 'T', body: 'B', platform: 'service-tracker', data: trackerData });
-    await page.waitForTimeout(300);
+    // The message is handed over synchronously, so what it published is all there now.
     expect(await topicsSince(page, from)).toEqual(['fcm:received']);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    // A foreground message after it goes the same way and does show a toast: once that toast
+    // is up, any toast of the first message would have been created before it.
+    await hooks(page, 'deliverPush', {
+      wasTapped: false,
+      title: 'Service update',
+      body: 'Your vehicle is in service',
+      platform: 'service-tracker',
+      data: trackerData,
+    });
+    await expect(page.locator('ion-toast')).toBeVisible();
+    await expect(page.locator('ion-toast')).toContainText('Service update');
+    expect(await toastsCreated()).toEqual([{ header: 'Service update', message: 'Your vehicle is in service' }]);
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    expect(await topicsSince(page, from)).toEqual([
+      'fcm:received',
+      'fcm:received',
+      'service-tracker-appointment',
+      'service-tracker-appointment-detail',
+      'fcm:received',
+    ]);
   });
 });
 
@@ -313,8 +352,16 @@ test.describe('step bar', () => {
     await expect(page).toHaveURL(/\/test-drive-verification-s2$/);
     const bar = page.locator('app-test-drive-verification-s2 app-progress-bar');
     await expect(bar.locator('.step')).toHaveText(['1', '2', '3']);
-    await bar.locator('button.reached', { hasText: '1' }).click();
-    await page.waitForTimeout(400);
+    const passed = bar.locator('button.reached', { hasText: '1' });
+    const started = (await hooks<string[]>(page, 'navigationsStarted')).length;
+    // Added after the bar's own click listener, so it runs once the bar has handled the tap.
+    await passed.evaluate((button) =>
+      button.addEventListener('click', () => ((window as unknown as { __stepTapped: boolean }).__stepTapped = true), { once: true }),
+    );
+    await passed.click();
+    await page.waitForFunction(() => (window as unknown as { __stepTapped?: boolean }).__stepTapped === true);
+    // The router starts a navigation synchronously when asked, so none was asked for.
+    expect((await hooks<string[]>(page, 'navigationsStarted')).slice(started)).toEqual([]);
     await expect(page).toHaveURL(/\/test-drive-verification-s2$/);
     await expectShown(page, 'APP-TEST-DRIVE-VERIFICATION-S2');
   });

@@ -12,6 +12,8 @@ import { STANDIN_URL, STORAGE_PREFIX, expect, expectAccessible, signIn, standin,
 const NOW = new Date('2026-12-09T14:40:00.000Z');
 const TODAY_TEXT = 'Wed Dec 09 2026';
 const ROAD = '/road/customer-mobile/';
+/** How long booking step 2 waits before it offers a length of its own (the screen's DURATION_PRESELECT_DELAY_MS). */
+const DURATION_PRESELECT_DELAY_MS = 1000;
 
 const setStandinClock = (now: Date | null): Promise<void> => standin.clock(now);
 const setDealerSettings = standin.settings;
@@ -199,12 +201,16 @@ test.describe('test drives', () => {
 
       await expect(page).toHaveURL(/\/book-test-drive-s5$/);
       await expect(step3(page).locator('.duration')).toHaveText('4:00 pm - 5:30 pm');
+      await standin.clearRequests();
       await step3(page).getByRole('button', { name: 'Step 2' }).click();
 
       await expect(page).toHaveURL(/\/book-test-drive-s2$/);
       await expect(step2(page).locator('.pill.chosen')).toHaveText('4:00 PM');
+      // Step 2 asks for the slots in the same turn as it sets its preselection timer, so once
+      // the slot request has arrived the timer is set; the page's clock then runs past it.
+      await expect.poll(async () => (await standin.requestsTo('get-available-time-slots-for-vehicle', 'POST')).length).toBe(1);
+      await page.clock.runFor(2 * DURATION_PRESELECT_DELAY_MS);
       // Past the delayed preselection the restored length still stands.
-      await page.waitForTimeout(1500);
       await expect(step2(page).locator('ion-select.duration')).toHaveJSProperty('value', '01:30');
       await expect(step2(page).locator('.pill.chosen')).toHaveText('4:00 PM');
       await step2(page).locator('ion-button.next').click();

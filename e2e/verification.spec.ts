@@ -7,6 +7,8 @@ import { drawSignature } from './signature';
 
 const CONFIRMED = SEED.appointments.confirmed;
 const CARD_NUMBER = '4111111111111111';
+/** The photo step's wait before it opens the analysis of a photo handed back (the longer, off Android). */
+const LONGEST_ANALYSIS_DELAY_MS = 1500;
 const PATHS = {
   photo: /\/test-drive-verification-s1$/,
   camera: /\/driving-license-camera-preview\?callbackPath=%2Ftest-drive-verification-s1$/,
@@ -236,6 +238,8 @@ test.describe('licence photo and details', () => {
   });
 
   test('closing the camera before a picture returns to the photo step with nothing to analyse', async ({ page }) => {
+    // The page's timers run on a clock the test can move on.
+    await page.clock.install();
     const session = await signIn(page, DEMO_CUSTOMER);
     await openConfirmedDetail(page, session);
     await page.getByRole('button', { name: 'Start Verification' }).click();
@@ -247,8 +251,13 @@ test.describe('licence photo and details', () => {
 
     await expect(page).toHaveURL(PATHS.photo);
     await expect(page.locator('video')).toHaveCount(0);
+    // The camera screen is gone once the way back has ended: the photo step has had its arrival.
+    await expect(page.locator('app-driving-license-camera-preview')).toHaveCount(0);
     expect((await storageOf(page))['openAnalyzeDriverLicense']).toBe('1');
-    await page.waitForTimeout(2000);
+    // Past the photo step's delay before an analysis: a timer set for one has fired, and its
+    // first act would have cleared the hand-back flag.
+    await page.clock.runFor(2 * LONGEST_ANALYSIS_DELAY_MS);
+    expect((await storageOf(page))['openAnalyzeDriverLicense']).toBe('1');
     await expect(modal(page)).toHaveCount(0);
     await expect(page.locator('app-test-drive-verification-s1 img.camera-icon')).toBeVisible();
     expect(await verificationRequests()).toHaveLength(0);

@@ -1,5 +1,6 @@
 import { NavigationState } from '../services/navigation-state.service';
 import { Injector } from '@angular/core';
+import { NavigationStart, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../services/auth.service';
@@ -32,6 +33,8 @@ export interface DealerAppTestHooks extends DealerVehiclePopoverHooks {
   signIn(email: string, password: string): Promise<boolean>;
   /** An in-app forward navigation with its record, as a screen's button would make it. */
   navigate(url: string, state?: Record<string, unknown>): Promise<boolean>;
+  /** The URL of every navigation the router has started, oldest first. */
+  navigationsStarted(): string[];
 }
 
 declare global {
@@ -86,6 +89,13 @@ export function installTestHooks(injector: Injector): void {
     publish(topic, payload);
   }) as EventsService['publish'];
 
+  // The router starts a navigation synchronously when asked for one, so this list is current
+  // as soon as the code that asked has run.
+  const navigationsStarted: string[] = [];
+  injector.get(Router).events.subscribe((event) => {
+    if (event instanceof NavigationStart) navigationsStarted.push(event.url);
+  });
+
   window.__dealerAppTestHooks = {
     setPlatform: (kind) => platform.overrideKind(kind),
     pressBackButton,
@@ -103,6 +113,7 @@ export function installTestHooks(injector: Injector): void {
     },
     navigate: (url, records) =>
       injector.get(NavController).navigateForward(url, { state: injector.get(NavigationState).carry(records ?? {}) }),
+    navigationsStarted: () => [...navigationsStarted],
     ...dealerVehiclePopoverHooks(injector),
   };
 }

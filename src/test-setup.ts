@@ -1,3 +1,5 @@
+import { installRealFrameClock } from './testing/frame-clock';
+
 // jsdom lacks a few browser features that the UI toolkit asks for.
 if (!window.matchMedia) {
   window.matchMedia = (query: string): MediaQueryList =>
@@ -12,3 +14,5 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+installRealFrameClock(window);

@@ -162,7 +162,9 @@ test.describe('layout of the newer screen areas', () => {
     await spot(3).click();
     const damage = page.locator('ion-popover.damage-report-popover');
     await expect(damage.getByRole('heading')).toHaveText('Record Damage');
-    await damage.locator('ion-select[aria-labelledby="damage-type-label"]').click();
+    const types = damage.locator('ion-select[aria-labelledby="damage-type-label"]');
+    await expect(types).toHaveJSProperty('disabled', false);
+    await types.click();
     await page.locator('ion-popover.select-popover').getByText('Dent', { exact: true }).click();
     await expect(damage.locator('.type-label')).toHaveText('DE');
     await checkScreen(page, testInfo, 'damage popover');

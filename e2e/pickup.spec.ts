@@ -66,7 +66,10 @@ async function openStartStep(page: Page, nth = 0, base = ''): Promise<void> {
 }
 
 async function chooseType(page: Page, name: string): Promise<void> {
-  await popover(page).locator('ion-select[aria-labelledby="damage-type-label"]').click();
+  const select = popover(page).locator('ion-select[aria-labelledby="damage-type-label"]');
+  // It opens once the damage types have come.
+  await expect(select).toHaveJSProperty('disabled', false);
+  await select.click();
   const list = page.locator('ion-popover.select-popover');
   await list.getByText(name, { exact: true }).click();
   await expect(list).toHaveCount(0);

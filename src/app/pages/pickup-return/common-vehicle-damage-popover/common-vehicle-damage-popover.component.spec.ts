@@ -414,6 +414,17 @@ describe('CommonVehicleDamagePopoverComponent', () => {
       expect(s.dismiss).toHaveBeenCalledTimes(1);
     });
 
+    it('keeps the type list shut until the types have come, so it never opens empty', async () => {
+      const s = await setUp({ catalogue: 'none' });
+      const typeSelect = () => s.view.typeSelect() as HTMLIonSelectElement;
+      expect(typeSelect().disabled).toBe(true);
+
+      s.http.expectOne(URLS.catalogue).flush(CATALOGUE);
+      await settle(s.fixture);
+      expect(typeSelect().disabled).toBe(false);
+      expect(typeSelect().querySelectorAll('ion-select-option').length).toBeGreaterThan(0);
+    });
+
     it('says so when the locations and types cannot be loaded, and loads them on "Retry"', async () => {
       const s = await setUp({ catalogue: 'fail' });
       expect(s.view.text()).toContain('The damage locations and types could not be loaded.');

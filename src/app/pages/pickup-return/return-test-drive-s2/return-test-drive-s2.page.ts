@@ -3,9 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ChecklistItemView } from '../../../components/checklist-item-view/checklist-item-view.component';
+import { ChecklistCardComponent } from '../../../components/checklist-card/checklist-card.component';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
 import { openScreen } from '../../../core/open-screen';
@@ -31,7 +30,7 @@ export const RETURN_TEXTS = {
   templateUrl: './return-test-drive-s2.page.html',
   styleUrl: './return-test-drive-s2.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonFooter, IonButton, IonSpinner, CustomHeaderComponent, ProgressBarComponent, ChecklistItemView],
+  imports: [IonContent, IonFooter, IonButton, CustomHeaderComponent, ProgressBarComponent, ChecklistCardComponent],
 })
 export class ReturnTestDriveS2Page {
   private readonly navCtrl = inject(NavController);

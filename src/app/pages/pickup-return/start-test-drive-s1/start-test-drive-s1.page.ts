@@ -5,9 +5,8 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ChecklistItemView } from '../../../components/checklist-item-view/checklist-item-view.component';
+import { ChecklistCardComponent } from '../../../components/checklist-card/checklist-card.component';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
 import { SignaturepadComponent } from '../../../components/signaturepad/signaturepad.component';
@@ -40,12 +39,11 @@ export const CHECKLIST_NOT_LOADED = 'The checklist could not be loaded.';
     IonFooter,
     IonButton,
     IonCheckbox,
-    IonSpinner,
     FormsModule,
     CustomHeaderComponent,
     ProgressBarComponent,
     SignaturepadComponent,
-    ChecklistItemView,
+    ChecklistCardComponent,
   ],
 })
 export class StartTestDriveS1Page {

@@ -1,9 +1,7 @@
-import { ACCOUNT_BASE_URL, STORAGE_KEY_PREFIX } from '../core/environment';
+import { ACCOUNT_BASE_URL } from '../core/environment';
 import { DamageReportApiService } from './damage-report-api.service';
 import { DamageReport, DamageReportRequest, damageTypeLabel, isBackEndUuid, spotNumber } from './damage-report.types';
-import { FAULT_KINDS, HttpCase, Outcomes, expectSent, runCase, withTestingBackend } from './testing/http-faults';
-
-const SESSION = { auth_id: 'cust-1' };
+import { HttpCase, describeCases, quietServiceTests, serviceHarness, valueOrFalse } from './testing/http-faults';
 const VEHICLE = '3c9d1e2f-0003-4b5a-8c6d-7e8f9a0b1c2d';
 const RECORD = '6f2e3d4c-0001-4a5b-8c7d-9e0f1a2b3c4d';
 const PHOTO = '9a8b7c6d-0001-4e5f-8a9b-0c1d2e3f4a5b';
@@ -30,19 +28,7 @@ const CATALOGUE = {
   damageTypes: [{ uuid: 'type-1', damage_type: 'Scratch' }],
 };
 
-/** The writes and the catalogue: the whole answer on success, false otherwise. */
-function wholeOrFalse(success: unknown): Outcomes {
-  return {
-    success: { resolved: success },
-    refused: { resolved: false },
-    'client error': { resolved: false },
-    'server error': { resolved: false },
-    'no connection': { resolved: false },
-    'malformed JSON': { resolved: false },
-    'text answer': { resolved: false },
-  };
-}
-
+// The writes and the catalogue resolve the whole answer on success, false otherwise.
 const WRITE_OK = { status: 'success', message: 'Done.' };
 // Only the two spellings count: a status in capitals is a refusal.
 const WRITE_REFUSED = { status: 'SUCCESS', message: 'Done.' };
@@ -75,7 +61,7 @@ const CASES: HttpCase<DamageReportApiService>[] = [
     body: BODY,
     success: WRITE_OK,
     refused: WRITE_REFUSED,
-    outcomes: wholeOrFalse(WRITE_OK),
+    outcomes: valueOrFalse(WRITE_OK),
   },
   {
     name: 'updateVehicleDamageInfo',
@@ -85,7 +71,7 @@ const CASES: HttpCase<DamageReportApiService>[] = [
     body: BODY,
     success: WRITE_OK,
     refused: WRITE_REFUSED,
-    outcomes: wholeOrFalse(WRITE_OK),
+    outcomes: valueOrFalse(WRITE_OK),
   },
   {
     name: 'deleteVehicleDamageInfo',
@@ -95,7 +81,7 @@ const CASES: HttpCase<DamageReportApiService>[] = [
     body: null,
     success: WRITE_OK,
     refused: WRITE_REFUSED,
-    outcomes: wholeOrFalse(WRITE_OK),
+    outcomes: valueOrFalse(WRITE_OK),
   },
   {
     name: 'deleteVehicleDamageImage',
@@ -105,7 +91,7 @@ const CASES: HttpCase<DamageReportApiService>[] = [
     body: null,
     success: WRITE_OK,
     refused: WRITE_REFUSED,
-    outcomes: wholeOrFalse(WRITE_OK),
+    outcomes: valueOrFalse(WRITE_OK),
   },
   {
     name: 'getDamageLocationAndType',
@@ -115,38 +101,17 @@ const CASES: HttpCase<DamageReportApiService>[] = [
     body: null,
     success: CATALOGUE,
     refused: { ...CATALOGUE, status: 'failed' },
-    outcomes: wholeOrFalse(CATALOGUE),
+    outcomes: valueOrFalse(CATALOGUE),
   },
 ];
 
-function setUp() {
-  return withTestingBackend(DamageReportApiService, SESSION, STORAGE_KEY_PREFIX);
-}
+const harness = serviceHarness(DamageReportApiService, { auth_id: 'cust-1' });
+const setUp = harness.setUp;
 
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  localStorage.clear();
-});
+quietServiceTests();
 
 describe('DamageReportApiService', () => {
-  describe.each(CASES)('$name', (c) => {
-    it(`sends ${c.method} ${c.url.replace(/^https?:\/\/[^/]+/, '')} with no header of its own`, async () => {
-      const { service, http } = setUp();
-      const result = c.call(service);
-      const captured = http.expectOne(() => true);
-      expectSent(captured.request, c);
-      captured.flush(c.success as object);
-      await result;
-    });
-
-    it.each(FAULT_KINDS)('%s', async (kind) => {
-      expect(await runCase(DamageReportApiService, c, kind, SESSION, STORAGE_KEY_PREFIX)).toEqual(c.outcomes[kind]);
-    });
-  });
+  describeCases(harness, CASES, { sendsTitle: ' with no header of its own' });
 
   it('keeps an id that is not a plain uuid inside its own path segment', async () => {
     const { service, http } = setUp();

@@ -1,18 +1,8 @@
 import { Observable, firstValueFrom, toArray } from 'rxjs';
-import { ACCOUNT_BASE_URL, STORAGE_KEY_PREFIX } from '../core/environment';
+import { ACCOUNT_BASE_URL } from '../core/environment';
 import { NO_CONNECTION_MESSAGE } from './api-result';
 import { ImageUploadService } from './image-upload.service';
-import {
-  CLIENT_ERROR_BODY,
-  FAULT_KINDS,
-  HttpCase,
-  Outcomes,
-  expectSent,
-  runCase,
-  withTestingBackend,
-} from './testing/http-faults';
-
-const SESSION = { auth_id: 'cust-1' };
+import { CLIENT_ERROR_BODY, HttpCase, Outcomes, describeCases, quietServiceTests, serviceHarness } from './testing/http-faults';
 
 const URLS = { image_url: 'https://img.example/d1.jpg', image_preview_url: 'https://img.example/d1_t.jpg' };
 const SIGNATURE_URL = 'https://img.example/signature-1.png';
@@ -66,37 +56,16 @@ const CASES: HttpCase<ImageUploadService>[] = [
   },
 ];
 
-function setUp() {
-  return withTestingBackend(ImageUploadService, SESSION, STORAGE_KEY_PREFIX);
-}
+const harness = serviceHarness(ImageUploadService, { auth_id: 'cust-1' });
+const setUp = harness.setUp;
 
-let warn: ReturnType<typeof vi.spyOn>;
-
-beforeEach(() => {
-  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  localStorage.clear();
-});
+quietServiceTests();
 
 describe('ImageUploadService', () => {
-  describe.each(CASES)('$name', (c) => {
-    it(`sends ${c.method} ${c.url.replace(/^https?:\/\/[^/]+/, '')} with the caller's form`, async () => {
-      const { service, http } = setUp();
-      const result = c.call(service);
-      const captured = http.expectOne(() => true);
-      expectSent(captured.request, c);
-      captured.flush(c.success as object);
-      await result;
-    });
-
-    it.each(FAULT_KINDS)('%s', async (kind) => {
-      expect(await runCase(ImageUploadService, c, kind, SESSION, STORAGE_KEY_PREFIX)).toEqual(c.outcomes[kind]);
-      // the caller decides what to say about a failed upload
-      expect(warn).not.toHaveBeenCalled();
-    });
+  describeCases(harness, CASES, {
+    sendsTitle: " with the caller's form",
+    // the caller decides what to say about a failed upload; console.warn is the hooks' spy
+    afterFault: () => expect(console.warn).not.toHaveBeenCalled(),
   });
 
   it('uploads only when subscribed, once per subscription', async () => {

@@ -12,15 +12,14 @@ import {
 } from './test-drive.types';
 import {
   CLIENT_ERROR_BODY,
-  FAULT_KINDS,
   HttpCase,
   Outcomes,
-  Settled,
-  Stored,
-  expectSent,
-  runCase,
+  RESOLVED_FALSE as FALSE,
+  describeCases,
+  quietServiceTests,
+  serviceHarness,
   settle,
-  withTestingBackend,
+  valueOrFalse,
 } from './testing/http-faults';
 
 // --- fixtures ---------------------------------------------------------------
@@ -79,21 +78,6 @@ const ITEM_PAGE: PagedList<TestDriveItem> = { data: [], current_page: 1, last_pa
 const UPDATED = { uuid: APPOINTMENT, appointment_status_id: 8 };
 
 // --- result forms -----------------------------------------------------------
-
-const FALSE: Settled = { resolved: false };
-
-/** Payload on success; false for a refused answer and for every failed request. */
-function valueOrFalse(value: unknown): Outcomes {
-  return {
-    success: { resolved: value },
-    refused: FALSE,
-    'client error': FALSE,
-    'server error': FALSE,
-    'no connection': FALSE,
-    'malformed JSON': FALSE,
-    'text answer': FALSE,
-  };
-}
 
 /** Payload on success; the fixed text for a refused answer; the JSON error body (or nothing) for a failed request. */
 function rejecting(value: unknown, refusal: string): Outcomes {
@@ -387,38 +371,15 @@ const CASES: Case[] = [
 
 // --- harness ----------------------------------------------------------------
 
-const SESSION = { auth_id: AUTH_ID, dealer_id: DEALER_ID };
+const harness = serviceHarness(TestDriveService, { auth_id: AUTH_ID, dealer_id: DEALER_ID });
+const setUp = harness.setUp;
 
-function setUp(stored: Stored = SESSION) {
-  return withTestingBackend(TestDriveService, stored, STORAGE_KEY_PREFIX);
-}
-
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  localStorage.clear();
-});
+quietServiceTests();
 
 // --- tests ------------------------------------------------------------------
 
 describe('TestDriveService', () => {
-  describe.each(CASES)('$name', (c) => {
-    it(`sends ${c.method} ${c.url.replace(/^https?:\/\/[^/]+/, '')}`, async () => {
-      const { service, http } = setUp();
-      const result = c.call(service);
-      const captured = http.expectOne(() => true);
-      expectSent(captured.request, c);
-      captured.flush(c.success as object);
-      await result;
-    });
-
-    it.each(FAULT_KINDS)('%s', async (kind) => {
-      expect(await runCase(TestDriveService, c, kind, SESSION, STORAGE_KEY_PREFIX)).toEqual(c.outcomes[kind]);
-    });
-  });
+  describeCases(harness, CASES);
 
   describe('payload handed over as it comes', () => {
     it.each([

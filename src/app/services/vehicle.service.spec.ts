@@ -1,20 +1,17 @@
 import { ACCOUNT_BASE_URL, MOBILITY_BASE_URL, STORAGE_KEY_PREFIX } from '../core/environment';
 import {
-  FAULT_KINDS,
   HttpCase,
-  Outcomes,
-  Settled,
-  Stored,
-  expectSent,
-  runCase,
+  RESOLVED_FALSE as FALSE,
+  describeCases,
+  quietServiceTests,
+  serviceHarness,
   settle,
-  withTestingBackend,
+  valueOrFalse,
 } from './testing/http-faults';
 import { VehicleService } from './vehicle.service';
 import { CustomerVehicle, MobilityAppointment, MobilityAppointmentPage, VehicleProfile } from './vehicle.types';
 
 const AUTH_ID = 'c0ffee00-0000-4000-8000-000000000001';
-const SESSION: Stored = { auth_id: AUTH_ID, dealer_id: 'dealer-1' };
 
 const PROFILE: VehicleProfile = {
   uuid: 'veh-77',
@@ -44,20 +41,6 @@ const REQUEST_FORM = new FormData();
 REQUEST_FORM.append('requestedDateTime', '2026-03-04 09:30 AM');
 const CHANGE_FORM = new FormData();
 CHANGE_FORM.append('appointment_uuid', 'mob-appt-1');
-
-const FALSE: Settled = { resolved: false };
-
-function valueOrFalse(value: unknown): Outcomes {
-  return {
-    success: { resolved: value },
-    refused: FALSE,
-    'client error': FALSE,
-    'server error': FALSE,
-    'no connection': FALSE,
-    'malformed JSON': FALSE,
-    'text answer': FALSE,
-  };
-}
 
 const CASES: HttpCase<VehicleService>[] = [
   {
@@ -135,34 +118,13 @@ const CASES: HttpCase<VehicleService>[] = [
   },
 ];
 
-function setUp(stored: Stored = SESSION) {
-  return withTestingBackend(VehicleService, stored, STORAGE_KEY_PREFIX);
-}
+const harness = serviceHarness(VehicleService, { auth_id: AUTH_ID, dealer_id: 'dealer-1' });
+const setUp = harness.setUp;
 
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  localStorage.clear();
-});
+quietServiceTests();
 
 describe('VehicleService', () => {
-  describe.each(CASES)('$name', (c) => {
-    it(`sends ${c.method} ${c.url.replace(/^https?:\/\/[^/]+/, '')}`, async () => {
-      const { service, http } = setUp();
-      const result = c.call(service);
-      const captured = http.expectOne(() => true);
-      expectSent(captured.request, c);
-      captured.flush(c.success as object);
-      await result;
-    });
-
-    it.each(FAULT_KINDS)('%s', async (kind) => {
-      expect(await runCase(VehicleService, c, kind, SESSION, STORAGE_KEY_PREFIX)).toEqual(c.outcomes[kind]);
-    });
-  });
+  describeCases(harness, CASES);
 
   describe('getCustomerVehicles takes the list as it comes', () => {
     it.each([

@@ -1,18 +1,8 @@
-import { SERVICE_TRACKER_BASE_URL, STORAGE_KEY_PREFIX } from '../../core/environment';
-import {
-  FAULT_KINDS,
-  HttpCase,
-  Outcomes,
-  Settled,
-  Stored,
-  expectSent,
-  runCase,
-  withTestingBackend,
-} from '../../services/testing/http-faults';
+import { SERVICE_TRACKER_BASE_URL } from '../../core/environment';
+import { HttpCase, describeCases, quietServiceTests, serviceHarness, valueOrFalse } from '../../services/testing/http-faults';
 import { ServiceTrackerService } from './service-tracker.service';
 import { ServiceTrackerAppointment, ServiceTrackerAppointmentDetail, flagEqualsOne, isFlagSet, sameUuid } from './service-tracker.types';
 
-const SESSION: Stored = { auth_token: 'token-1', auth_id: 'cust-1' };
 const ROW: ServiceTrackerAppointment = {
   uuid: 'st-1',
   parent_uuid: null,
@@ -38,20 +28,6 @@ const DETAIL: ServiceTrackerAppointmentDetail = {
 const LIST_URL = `${SERVICE_TRACKER_BASE_URL}get-service-tracker-appointment-list?date=2027-03-03`;
 const HISTORY_URL = `${SERVICE_TRACKER_BASE_URL}get-service-tracker-appointment-history`;
 
-const FALSE: Settled = { resolved: false };
-
-function valueOrFalse(value: unknown): Outcomes {
-  return {
-    success: { resolved: value },
-    refused: FALSE,
-    'client error': FALSE,
-    'server error': FALSE,
-    'no connection': FALSE,
-    'malformed JSON': FALSE,
-    'text answer': FALSE,
-  };
-}
-
 const CASES: HttpCase<ServiceTrackerService>[] = [
   {
     name: 'getServiceTrackerAppointmentList',
@@ -75,34 +51,13 @@ const CASES: HttpCase<ServiceTrackerService>[] = [
   },
 ];
 
-function setUp() {
-  return withTestingBackend(ServiceTrackerService, SESSION, STORAGE_KEY_PREFIX);
-}
+const harness = serviceHarness(ServiceTrackerService, { auth_token: 'token-1', auth_id: 'cust-1' });
+const setUp = harness.setUp;
 
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  localStorage.clear();
-});
+quietServiceTests();
 
 describe('ServiceTrackerService', () => {
-  describe.each(CASES)('$name', (c) => {
-    it(`sends ${c.method} ${c.url.replace(/^https?:\/\/[^/]+/, '')}`, async () => {
-      const { service, http } = setUp();
-      const result = c.call(service);
-      const captured = http.expectOne(() => true);
-      expectSent(captured.request, c);
-      captured.flush(c.success as object);
-      await result;
-    });
-
-    it.each(FAULT_KINDS)('%s', async (kind) => {
-      expect(await runCase(ServiceTrackerService, c, kind, SESSION, STORAGE_KEY_PREFIX)).toEqual(c.outcomes[kind]);
-    });
-  });
+  describeCases(harness, CASES);
 
   describe('answers of another shape', () => {
     it.each([

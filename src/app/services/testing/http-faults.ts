@@ -3,7 +3,8 @@ import { HttpRequest, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { expect } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { STORAGE_KEY_PREFIX } from '../../core/environment';
 
 /*
  * Test helpers for the back-end client services: the ways an answer can go wrong, and
@@ -209,4 +210,85 @@ export function expectSent<S>(request: HttpRequest<unknown>, row: HttpCase<S>): 
   if (row.body instanceof FormData) expect(request.body).toBe(row.body);
   else expect(JSON.stringify(request.body)).toBe(JSON.stringify(row.body));
   expect(request.headers.keys()).toEqual([]);
+}
+
+// --- what every client-service file shares around its table -----------------
+
+export const RESOLVED_FALSE: Settled = { resolved: false };
+
+/** Payload on success; false for a refused answer and for every failed request. */
+export function valueOrFalse(value: unknown): Outcomes {
+  return {
+    success: { resolved: value },
+    refused: RESOLVED_FALSE,
+    'client error': RESOLVED_FALSE,
+    'server error': RESOLVED_FALSE,
+    'no connection': RESOLVED_FALSE,
+    'malformed JSON': RESOLVED_FALSE,
+    'text answer': RESOLVED_FALSE,
+  };
+}
+
+/**
+ * Registers the hooks of a client-service file: the services warn on every failure, which
+ * would bury the test output, and a test's session must not leak into the next one.
+ */
+export function quietServiceTests(): void {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    localStorage.clear();
+  });
+}
+
+/** One service under test, with the session its calls read from storage. */
+export interface ServiceHarness<S> {
+  /** A fresh service over the testing back end; storage holds `stored`, the session unless told. */
+  setUp(stored?: Stored): { service: S; http: HttpTestingController };
+  /** Runs one row under one fault kind with the session stored, and returns how the call settled. */
+  run(row: HttpCase<S>, kind: FaultKind): Promise<Settled>;
+}
+
+export function serviceHarness<S>(service: Type<S>, session: Stored): ServiceHarness<S> {
+  return {
+    setUp: (stored: Stored = session) => withTestingBackend(service, stored, STORAGE_KEY_PREFIX),
+    run: (row: HttpCase<S>, kind: FaultKind) => runCase(service, row, kind, session, STORAGE_KEY_PREFIX),
+  };
+}
+
+export interface CaseTableOptions {
+  /** Added to the title of each "sends" test. */
+  sendsTitle?: string;
+  /** A check of the file's own, run after each fault case has been compared. */
+  afterFault?: () => void;
+}
+
+/**
+ * For every row: a test that the request goes out exactly as the row says, and one test
+ * per fault kind that the call settles as the row's outcomes say.
+ */
+export function describeCases<S>(
+  harness: ServiceHarness<S>,
+  cases: readonly HttpCase<S>[],
+  options: CaseTableOptions = {},
+): void {
+  describe.each(cases)('$name', (row: HttpCase<S>) => {
+    // the title names the path alone, to stay short
+    it(`sends ${row.method} ${row.url.replace(/^https?:\/\/[^/]+/, '')}${options.sendsTitle ?? ''}`, async () => {
+      const { service, http } = harness.setUp();
+      const result = row.call(service);
+      const captured = http.expectOne(() => true);
+      expectSent(captured.request, row);
+      captured.flush(row.success as object);
+      await result;
+    });
+
+    it.each(FAULT_KINDS)('%s', async (kind: FaultKind) => {
+      // strict: toEqual takes { resolved: undefined } for { rejected: undefined }
+      expect(await harness.run(row, kind)).toStrictEqual(row.outcomes[kind]);
+      options.afterFault?.();
+    });
+  });
 }

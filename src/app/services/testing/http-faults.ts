@@ -160,7 +160,7 @@ export interface HttpCase<S> {
 export type Stored = Readonly<Record<string, string>>;
 
 /** A fresh injector with `providers` and local storage holding exactly `stored` (prefixed keys). */
-export function setUpService<S>(
+function setUpService<S>(
   service: Type<S>,
   providers: (Provider | EnvironmentProviders)[],
   stored: Stored,
@@ -173,7 +173,7 @@ export function setUpService<S>(
   return TestBed.inject(service);
 }
 
-export function withTestingBackend<S>(
+function withTestingBackend<S>(
   service: Type<S>,
   stored: Stored,
   prefix: string,
@@ -183,7 +183,7 @@ export function withTestingBackend<S>(
 }
 
 /** Runs one row under one fault kind and returns how the call settled. */
-export async function runCase<S>(
+async function runCase<S>(
   service: Type<S>,
   row: HttpCase<S>,
   kind: FaultKind,

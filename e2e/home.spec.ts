@@ -327,7 +327,8 @@ test.describe('home screen', () => {
     const name = page.locator('.dealer-name-text');
     await expect(name).toHaveText(longName);
     await expect(page.locator('.banner-picture')).toHaveCount(0);
-    expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    // Cut after two lines, not run off the side.
+    expect(await name.evaluate((el) => el.scrollHeight > el.clientHeight && el.scrollWidth <= el.clientWidth)).toBe(true);
     const viewport = page.viewportSize()!;
     for (const box of [await name.boundingBox(), await page.locator('.contact-bar').boundingBox(), await view.tile('Track Your Service').boundingBox()]) {
       expect(box).not.toBeNull();

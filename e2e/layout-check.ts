@@ -38,8 +38,8 @@ const TAPPABLE = [
   'textarea',
 ].join(', ');
 
-/** Labels that must never be cut: header titles and the labels of buttons. */
-const LABELLED = ['ion-title', 'ion-button', 'ion-segment-button', 'ion-back-button', 'button', 'a[href]', '[role="button"]'].join(', ');
+/** Labels that must never be cut: header titles, headings and the labels of buttons. */
+const LABELLED = ['ion-title', 'h1', 'h2', 'ion-button', 'ion-segment-button', 'ion-back-button', 'button', 'a[href]', '[role="button"]'].join(', ');
 
 export interface LayoutOptions {
   /** Selectors of elements to leave out (say why where you pass them). */

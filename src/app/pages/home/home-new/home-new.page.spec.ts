@@ -240,7 +240,7 @@ describe('HomeNewPage', () => {
       expect(home.title()).toBe('Wendmoor Motors');
     });
 
-    it('keeps a very long name on one line, whole in its title attribute', async () => {
+    it('keeps a very long name whole in its title attribute, where it is cut after two lines', async () => {
       const long = 'Wendmoor Motors '.repeat(12).trim();
       const home = setup({ branding: () => Promise.resolve({ ...BRANDING, dealer_name: long }) });
       await home.enter();

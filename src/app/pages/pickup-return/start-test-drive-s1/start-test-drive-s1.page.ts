@@ -21,6 +21,7 @@ import { TestDriveStepData, isTestDriveStepData } from '../../../services/test-d
 import { TestDriveAgreementComponent } from '../../test-drive/test-drive-agreement/test-drive-agreement.component';
 import { leaveWithoutRecord } from '../../verification/verification-flow';
 import { DealerChecklist } from '../dealer-checklist';
+import { PICKUP_PATHS } from '../pickup-flow';
 import { START_CHAIN_PATHS, StartChainStepData } from '../start-chain';
 
 export const CHECKLIST_NOT_LOADED = 'The checklist could not be loaded.';
@@ -140,6 +141,6 @@ export class StartTestDriveS1Page {
   }
 
   goBackToDashboard(): void {
-    void openScreen(this.navCtrl.navigateRoot('/home'), '/home');
+    void openScreen(this.navCtrl.navigateRoot(PICKUP_PATHS.home), PICKUP_PATHS.home);
   }
 }

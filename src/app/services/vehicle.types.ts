@@ -102,6 +102,14 @@ export function isCustomerVehicle(value: unknown): value is CustomerVehicle {
   );
 }
 
+/**
+ * An appointment as the list hands it on to the detail and the driver map. They read no id,
+ * so a record is enough; only the paths that change or cancel it check `isMobilityAppointment`.
+ */
+export function isListedMobilityAppointment(value: unknown): value is MobilityAppointment {
+  return isRecord(value);
+}
+
 /** The fields of an appointment that a change of it starts from. */
 export function isMobilityAppointment(value: unknown): value is MobilityAppointment {
   return (

@@ -212,6 +212,14 @@ describe('DriverTrackingMapPage', () => {
     expect(setup.maps.createMap).not.toHaveBeenCalled();
   });
 
+  it('an appointment without its ids as text is followed all the same (the map reads none of them)', async () => {
+    const setup = await setUp(mobilityAppointment({ appointment_route_uuid: undefined, appointment_uuid: undefined }));
+    setup.db.write('live/a', live());
+    await open(setup);
+    expect(setup.func.presentToast).not.toHaveBeenCalled();
+    expect(setup.map.shown()).toHaveLength(2);
+  });
+
   it('the ETA text', () => {
     expect(etaText('2026-12-28 15:05:00')).toBe('3:05PM');
     expect(etaText('')).toBe('');

@@ -15,7 +15,7 @@ import { NavigationState } from '../../../services/navigation-state.service';
 import { LatLng, MapMarker, MapView, Maps, toLatLng } from '../../../services/outside/maps';
 import { RealtimeDatabase } from '../../../services/outside/realtime-database';
 import { ExternalLinksService } from '../../../services/platform/external-links.service';
-import { MobilityAppointment, isMobilityAppointment } from '../../../services/vehicle.types';
+import { MobilityAppointment, isListedMobilityAppointment } from '../../../services/vehicle.types';
 import { leaveWithoutRecord } from '../../verification/verification-flow';
 import { pictureOr } from '../vehicles/vehicle-cards';
 import { DriverLiveLocation, LivePathChain, isShown } from './live-path-chain';
@@ -56,7 +56,7 @@ export class DriverTrackingMapPage implements ViewDidEnter, ViewWillLeave {
   private readonly links = inject(ExternalLinksService);
   private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('map');
 
-  readonly appointment: MobilityAppointment | null = inject(NavigationState).read('appointment', isMobilityAppointment);
+  readonly appointment: MobilityAppointment | null = inject(NavigationState).read('appointment', isListedMobilityAppointment);
   protected readonly headerData: HeaderData = {
     title: this.appointment?.appointment_category_full ?? '',
     isHome: false,

@@ -90,6 +90,21 @@ describe('VehiclesPage', () => {
     expect(screen.customerAppointments()?.map((a) => a.appointment_id)).toEqual([1]);
   });
 
+  it('a pull while a further page is on its way does not stop the paging of the new list', async () => {
+    const { page: screen, service } = await setUp();
+    let release: (value: MobilityAppointmentPage) => void = () => undefined;
+    service.getCustomerAppointments.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    const stale = screen.loadMoreAppointments(scrollEvent());
+    screen.doRefresh({ target: { complete: vi.fn(async () => undefined) } } as unknown as RefresherCustomEvent);
+    await flush();
+    await screen.loadMoreAppointments(scrollEvent());
+    release(page(2, 3));
+    await stale;
+    await screen.loadMoreAppointments(scrollEvent());
+    expect(service.getCustomerAppointments.mock.calls.map(([, n]) => n)).toEqual([1, 2, 1, 2, 3]);
+    expect(screen.customerAppointments()?.map((a) => a.appointment_id)).toEqual([1, 2, 3]);
+  });
+
   it('shows the appointment card with status as received, the date line, vehicle and plate', async () => {
     const { page: screen, fixture, root } = await setUp();
     screen.setSegment('1');

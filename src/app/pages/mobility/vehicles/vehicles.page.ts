@@ -76,7 +76,8 @@ export class VehiclesPage implements ViewWillEnter, ViewWillLeave {
   customerAppointmentslastPage = 1;
   /** Counts the loads: an answer for an earlier one is dropped. */
   private generation = 0;
-  private loadingMore = false;
+  /** The load whose further page is on its way; a pull starts a new load that pages on its own. */
+  private loadingMoreFor: number | null = null;
 
   constructor() {
     addIcons({ chevronForward });
@@ -135,11 +136,11 @@ export class VehiclesPage implements ViewWillEnter, ViewWillLeave {
 
   /** Asks for the page after the last one loaded, when there is one; one page at a time. */
   private async loadNextPage(): Promise<void> {
-    if (this.loadingMore || this.customerAppointmentsCurrentPage >= this.customerAppointmentslastPage) return;
     const generation = this.generation;
-    this.loadingMore = true;
+    if (this.loadingMoreFor === generation || this.customerAppointmentsCurrentPage >= this.customerAppointmentslastPage) return;
+    this.loadingMoreFor = generation;
     const page = await this.vehicelService.getCustomerAppointments(0, this.customerAppointmentsCurrentPage + 1).catch(() => false as const);
-    this.loadingMore = false;
+    if (this.loadingMoreFor === generation) this.loadingMoreFor = null;
     if (generation !== this.generation || page === false || !Array.isArray(page?.appointments)) return;
     this.showAppointments([...(this.customerAppointments() ?? []), ...page.appointments]);
     this.customerAppointmentsCurrentPage = Number(page.current_page) || this.customerAppointmentsCurrentPage + 1;

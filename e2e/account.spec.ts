@@ -148,7 +148,8 @@ test.describe('registration, continued', () => {
     await expect(form.locator('.intro-box')).toContainText('It appears that we do not have an existing profile for you.');
     await form.getByLabel('First Name').fill('Riley');
     await form.getByLabel('Last Name').fill('Chen');
-    await form.getByLabel('Email').fill('riley.chen@example.com');
+    // Typed with blanks around it: the e-mail field drops them before the app sees the value.
+    await form.getByLabel('Email').pressSequentially(' riley.chen@example.com  ');
     await fillPasswords(page, NEW_PASSWORD);
     await agreeAndNext(page);
     await expect(page).toHaveURL(/\/register-user-success$/);
@@ -157,7 +158,7 @@ test.describe('registration, continued', () => {
     await expect(page.locator('ion-footer').getByRole('button', { name: 'Sign In' })).toHaveCount(0);
 
     const [created] = await standin.requestsTo('register-new', 'POST');
-    expect(created.body).toMatchObject({ customer: { first_name: 'Riley', address1: '', country: '' } });
+    expect(created.body).toMatchObject({ customer: { first_name: 'Riley', email: 'riley.chen@example.com', address1: '', country: '' } });
     expect('uuid' in (created.body as { customer: object }).customer).toBe(false);
     expect((await published(page)).filter((e) => e.topic === 'login:success')).toHaveLength(1);
     await expectPasswordNowhere(page, NEW_PASSWORD);
@@ -335,6 +336,15 @@ test.describe('password reset', () => {
     await page.evaluate(() => (window as unknown as { __dealerAppTestHooks: { pressBackButton(): void } }).__dealerAppTestHooks.pressBackButton());
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('app-password-reset-s1, app-password-reset-s2')).toHaveCount(0);
+  });
+
+  test('blanks typed around the address are dropped by the e-mail field: the reset is sent for the address alone', async ({ page }) => {
+    await page.goto('/password-reset-s1');
+    const field = screen(page, 'app-password-reset-s1').getByLabel('Enter Email Address');
+    await field.pressSequentially(`  ${DEMO_CUSTOMER.email} `);
+    await screen(page, 'app-password-reset-s1').getByRole('button', { name: 'Confirm' }).click();
+    await expect(page).toHaveURL(/\/password-reset-s2$/);
+    expect((await standin.requestsTo('password/email')).map((r) => r.body)).toEqual([{ email: DEMO_CUSTOMER.email }]);
   });
 
   test('a reset request that fails shows the same message and can be sent again', async ({ page }) => {

@@ -132,6 +132,25 @@ describe('DamageReportApiService', () => {
     http.expectOne(() => true).flush({ records: [REPORT, { uuid: 'x' }, 'junk', { ...REPORT, uuid: 'b', damage_location: null }] });
     expect((await mixed as DamageReport[]).map((r) => r.uuid)).toEqual([RECORD, 'b']);
   });
+  const { damage_type: _type, damage_report_images: _images, ...WITHOUT_TYPE_AND_PHOTOS } = REPORT;
+  const PHOTO_WITHOUT_PREVIEW = { uuid: PHOTO, image_url: 'https://img.example/a.jpg' };
+
+  it.each([
+    ['no damage type', { ...REPORT, damage_type: undefined }, { ...REPORT, damage_type: null }],
+    ['photos null', { ...REPORT, damage_report_images: null }, { ...REPORT, damage_report_images: [] }],
+    ['neither type nor photos', WITHOUT_TYPE_AND_PHOTOS, { ...REPORT, damage_type: null, damage_report_images: [] }],
+    [
+      'a photo without a preview',
+      { ...REPORT, damage_report_images: [PHOTO_WITHOUT_PREVIEW] },
+      { ...REPORT, damage_report_images: [{ ...PHOTO_WITHOUT_PREVIEW, image_preview_url: '' }] },
+    ],
+    ['no comments', { ...REPORT, comments: undefined }, REPORT],
+  ])('reads a record with %s instead of leaving it out', async (_case, record, expected) => {
+    const { service, http } = setUp();
+    const answer = service.getDamageInfo(VEHICLE);
+    http.expectOne(() => true).flush({ records: [record] });
+    expect(await answer).toStrictEqual([expected]);
+  });
 });
 
 describe('damage helpers', () => {

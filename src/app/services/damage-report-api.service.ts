@@ -7,15 +7,15 @@ import {
   DamageReport,
   DamageReportListResponse,
   DamageReportRequest,
-  isDamageReport,
+  toDamageReport,
 } from './damage-report.types';
 
 const always: SuccessTest = () => true;
 const whole = <A>(answer: A): A => answer;
 
-/** The vehicle's records; records of a shape the app cannot show are left out. */
+/** The vehicle's records, read as the app shows them; records it cannot place at all are left out. */
 function recordsOf(answer: DamageReportListResponse): DamageReport[] | undefined {
-  return Array.isArray(answer.records) ? answer.records.filter(isDamageReport) : undefined;
+  return Array.isArray(answer.records) ? answer.records.map(toDamageReport).filter((r) => r !== null) : undefined;
 }
 
 /**

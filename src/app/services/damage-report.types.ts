@@ -84,29 +84,36 @@ export function isDamageType(value: unknown): value is DamageType {
   return isRecord(value) && typeof value['uuid'] === 'string' && typeof value['damage_type'] === 'string';
 }
 
-function isDamageImage(value: unknown): value is DamageImage {
-  return (
-    isRecord(value) &&
-    typeof value['uuid'] === 'string' &&
-    typeof value['image_url'] === 'string' &&
-    typeof value['image_preview_url'] === 'string'
-  );
+/** A stored photo: its id and address are needed; a missing preview is read as none (""). */
+function toDamageImage(value: unknown): DamageImage | null {
+  if (!isRecord(value) || typeof value['uuid'] !== 'string' || typeof value['image_url'] !== 'string') return null;
+  const preview = value['image_preview_url'];
+  return { uuid: value['uuid'], image_url: value['image_url'], image_preview_url: typeof preview === 'string' ? preview : '' };
 }
 
-/** A record the diagram can draw and the popover can edit; others are left out. */
-export function isDamageReport(value: unknown): value is DamageReport {
-  if (!isRecord(value) || typeof value['uuid'] !== 'string') return false;
+/**
+ * A record the diagram can draw and the popover can edit, or null. Records slightly off
+ * their shape are read, not left out: a customer must still see, change or delete that
+ * damage rather than record it twice. A type that is missing or unreadable is no type,
+ * missing photos are none, a photo without a preview has an empty one; photos without an
+ * id or address cannot be shown and are left out.
+ */
+export function toDamageReport(value: unknown): DamageReport | null {
+  if (!isRecord(value) || typeof value['uuid'] !== 'string') return null;
   const location = value['damage_location'];
   const type = value['damage_type'];
   const comments = value['comments'];
   const images = value['damage_report_images'];
-  return (
-    (location === null || isDamageLocation(location)) &&
-    (type === null || isDamageType(type)) &&
-    (comments === null || comments === undefined || typeof comments === 'string') &&
-    Array.isArray(images) &&
-    images.every(isDamageImage)
-  );
+  if (!(location === null || isDamageLocation(location))) return null;
+  if (!(comments === null || comments === undefined || typeof comments === 'string')) return null;
+  const photos = Array.isArray(images) ? images.map(toDamageImage).filter((photo) => photo !== null) : [];
+  return {
+    uuid: value['uuid'],
+    damage_location: location,
+    damage_type: isDamageType(type) ? type : null,
+    comments: comments ?? null,
+    damage_report_images: photos,
+  };
 }
 
 /**

@@ -7,18 +7,21 @@ import { ImageRef } from './test-drive.types';
  * appointments (mobility back end).
  */
 
-/** The customer's vehicle as the accounts back end answers it. */
+/** The customer's vehicle as the accounts back end answers it; year, make and model may come as numbers. */
 export interface VehicleProfile {
   uuid: string;
-  year: string;
-  make: string;
-  model: string;
+  year: string | number;
+  make: string | number;
+  model: string | number;
   license_plate: string;
   /** Pictures, only shown. */
   vehicle_images?: ImageRef[];
 }
 
-/** The body that adds (empty `uuid`) or changes a customer vehicle: exactly these five fields. */
+/**
+ * The body that adds (empty `uuid`) or changes a customer vehicle: exactly these five fields.
+ * A year taken over from the record keeps the record's form (a number stays one) until edited.
+ */
 export type VehicleProfileRequest = Pick<VehicleProfile, 'uuid' | 'year' | 'make' | 'model' | 'license_plate'>;
 
 /** One element of the customer's vehicle list. */
@@ -85,6 +88,8 @@ export interface MobilityAppointmentsResponse extends ApiResponse {
 export type MobilityRequestForm = FormData;
 
 const isText = (value: unknown): value is string => typeof value === 'string';
+/** A field the screens show as text: a text, or a number the back end sent for it. */
+const isShownAsText = (value: unknown): value is string | number => isText(value) || (typeof value === 'number' && Number.isFinite(value));
 
 /** A customer vehicle as the list, a navigation record or the stored request carries it. */
 export function isCustomerVehicle(value: unknown): value is CustomerVehicle {
@@ -92,9 +97,17 @@ export function isCustomerVehicle(value: unknown): value is CustomerVehicle {
   const vehicle = value['vehicle'];
   return (
     isText(vehicle['uuid']) &&
-    ['year', 'make', 'model'].every((field) => isText(vehicle[field])) &&
+    ['year', 'make', 'model'].every((field) => isShownAsText(vehicle[field])) &&
     (vehicle['license_plate'] === undefined || vehicle['license_plate'] === null || isText(vehicle['license_plate']))
   );
+}
+
+/**
+ * An appointment as the list hands it on to the detail and the driver map. They read no id,
+ * so a record is enough; only the paths that change or cancel it check `isMobilityAppointment`.
+ */
+export function isListedMobilityAppointment(value: unknown): value is MobilityAppointment {
+  return isRecord(value);
 }
 
 /** The fields of an appointment that a change of it starts from. */

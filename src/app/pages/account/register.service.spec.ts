@@ -117,6 +117,9 @@ describe('RegisterService', () => {
       ['a success with a message', ok({ status: 'success', message: 'Your account has been created.' }), 'Your account has been created.'],
       ['a success without a message', ok({ status: 'success' }), ''],
       ['a success with an empty message', ok({ status: 'success', message: '' }), ''],
+      ['HTTP 200 with status "error"', ok({ status: 'error', message: 'Email is already taken.' }), false],
+      ['HTTP 200 with status "SUCCESS"', ok({ status: 'SUCCESS', message: 'Done.' }), false],
+      ['HTTP 200 without a status', ok({ message: 'Your account has been created.' }), false],
       ['a refusal', refused(422), false],
       ['no answer', noAnswer, false],
     ]))('$name resolves $shown', async ({ respond, expected }) => {

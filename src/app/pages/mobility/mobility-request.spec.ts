@@ -1,5 +1,5 @@
 import { CIVIC, detail, request, shuttle, valet } from './testing/mobility-fixtures';
-import { changeRequest, detailsOfType, isMobilityRequestData, mobilityRequest, startRequest } from './mobility-request';
+import { changeRequest, detailsOfType, isMobilityRequestData, isMobilityRequestStart, mobilityRequest, startRequest } from './mobility-request';
 
 describe('the stored request check', () => {
   it('takes a whole request, with or without a service type', () => {
@@ -21,6 +21,21 @@ describe('the stored request check', () => {
     ['a position that is a text', { ...request(), specialService: { service_type: 'valet', service: { ...valet(), pickupAddress: { address: 'x', latitude: '43', longitude: '' } } } }],
   ])('refuses %s', (_, value) => {
     expect(isMobilityRequestData(value)).toBe(false);
+  });
+});
+
+describe('a customer vehicle as a request starts from it', () => {
+  const vehicle = (over: Record<string, unknown>) => ({ uuid: 'link-9', vehicle: { uuid: 'veh-9', year: '2019', make: 'Honda', model: 'Civic', license_plate: 'X1', ...over } });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a numeric year, make and model', { year: 2019, make: 500, model: 3 }, true],
+    ['text fields', {}, true],
+    ['a year that is no number', { year: Number.NaN }, false],
+    ['a make that is a record', { make: { name: 'Honda' } }, false],
+    ['no model', { model: undefined }, false],
+  ])('%s: taken %s', (_case, over, taken) => {
+    expect(isMobilityRequestStart({ selectedVehicle: vehicle(over) })).toBe(taken);
+    expect(isMobilityRequestData({ ...request(), selectedVehicle: vehicle(over) })).toBe(taken);
   });
 });
 

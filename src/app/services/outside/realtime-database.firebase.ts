@@ -22,10 +22,15 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
     await signInWithEmailAndPassword(getAuth(app), email, password);
   }
 
-  async watch(path: string, onValue: (value: unknown) => void): Promise<StopWatching> {
+  async watch(path: string, onValue: (value: unknown) => void, onRefused?: (error: Error) => void): Promise<StopWatching> {
     const app = await this.requireApp();
     const database = await import('firebase/database');
-    return database.onValue(database.ref(database.getDatabase(app), path), (snapshot) => onValue(snapshot.val()));
+    // The database refuses a listener through its cancel callback, after attaching it.
+    return database.onValue(
+      database.ref(database.getDatabase(app), path),
+      (snapshot) => onValue(snapshot.val()),
+      (error) => onRefused?.(error),
+    );
   }
 
   private requireApp(): Promise<FirebaseApp> {

@@ -32,7 +32,7 @@ export class LocalRealtimeDatabase implements RealtimeDatabase {
     if (!response.ok) throw new Error(`Tracking sign-in refused (${response.status})`);
   }
 
-  async watch(path: string, onValue: (value: unknown) => void): Promise<StopWatching> {
+  async watch(path: string, onValue: (value: unknown) => void, onRefused?: (error: Error) => void): Promise<StopWatching> {
     const response = await fetch(this.url('watches'), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -40,18 +40,32 @@ export class LocalRealtimeDatabase implements RealtimeDatabase {
     });
     if (!response.ok) throw new Error(`Watch of ${path} refused (${response.status})`);
     const answer = (await response.json()) as WatchAnswer;
-    return this.follow(answer, onValue);
+    return this.follow(answer, onValue, onRefused);
   }
 
-  /** Hands on the first value and then every change; stopping ends the watch at the database. */
-  private follow(answer: WatchAnswer, onValue: (value: unknown) => void): StopWatching {
+  /**
+   * Hands on the first value and then every change; stopping ends the watch at the database.
+   * A poll the database refuses (4xx: the watch is gone or access ended) ends the watch and is
+   * reported; a server fault or a lost answer is read again on the next tick.
+   */
+  private follow(answer: WatchAnswer, onValue: (value: unknown) => void, onRefused?: (error: Error) => void): StopWatching {
     let last = JSON.stringify(answer.value);
     let stopped = false;
     onValue(answer.value);
+    const end = (): void => {
+      stopped = true;
+      clearInterval(timer);
+    };
     const poll = async (): Promise<void> => {
       try {
         const response = await fetch(this.url(`watches/${encodeURIComponent(answer.id)}`));
-        if (!response.ok || stopped) return;
+        if (stopped) return;
+        if (response.status >= 400 && response.status < 500) {
+          end();
+          onRefused?.(new Error(`Watch refused (${response.status})`));
+          return;
+        }
+        if (!response.ok) return;
         const { value } = (await response.json()) as { value: unknown };
         const text = JSON.stringify(value);
         if (text === last || stopped) return;
@@ -64,8 +78,7 @@ export class LocalRealtimeDatabase implements RealtimeDatabase {
     const timer = setInterval(() => void poll(), LOCAL_POLL_MS);
     return () => {
       if (stopped) return;
-      stopped = true;
-      clearInterval(timer);
+      end();
       void fetch(this.url(`watches/${encodeURIComponent(answer.id)}`), { method: 'DELETE' }).catch(() => undefined);
     };
   }

@@ -14,8 +14,12 @@ export type StopWatching = () => void;
 export abstract class RealtimeDatabase {
   abstract initialize(config: FirebaseWebConfig): Promise<void>;
   abstract signIn(email: string, password: string): Promise<void>;
-  /** Calls `onValue` with the value at `path` now and on every change. */
-  abstract watch(path: string, onValue: (value: unknown) => void): Promise<StopWatching>;
+  /**
+   * Calls `onValue` with the value at `path` now and on every change. Rejects when the watch
+   * cannot be attached; when the database ends it later (access refused), `onRefused` is called
+   * once and no further value comes.
+   */
+  abstract watch(path: string, onValue: (value: unknown) => void, onRefused?: (error: Error) => void): Promise<StopWatching>;
 }
 
 export function realtimeDatabaseFactory(): RealtimeDatabase {

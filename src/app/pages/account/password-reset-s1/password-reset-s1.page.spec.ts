@@ -8,13 +8,16 @@ const RESET_URL = `${ACCOUNT_BASE_URL}password/email`;
 describe('PasswordResetS1Page', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('sends the address exactly as typed and opens step 2 on a message', async () => {
+  // The e-mail field hands on the address without the blanks typed around it (the browser
+  // drops them, which the browser tests show); the page sends what it hands on, unchanged.
+  it('sends the address as the field hands it on, capitals kept, and opens step 2 on a message', async () => {
     const { el, http, nav, func } = await setUpScreen(PasswordResetS1Page, undefined);
     expect(readText(el.querySelector('ion-title'))).toBe('Reset Password');
-    typeInto(el.querySelector('ion-input.email'), ' Alex.Morgan@example.com ');
+    expect(el.querySelector('ion-input.email')?.getAttribute('type')).toBe('email');
+    typeInto(el.querySelector('ion-input.email'), 'Alex.Morgan@Example.com');
     buttonNamed(el, 'Confirm').click();
     const request = await sent(http, RESET_URL);
-    expect(request.request.body).toEqual({ email: ' Alex.Morgan@example.com ' });
+    expect(request.request.body).toEqual({ email: 'Alex.Morgan@Example.com' });
     request.flush({ success: 1, message: 'We have e-mailed your password reset link!' });
     await vi.waitFor(() => expect(nav.navigateForward).toHaveBeenCalledWith('/password-reset-s2'));
     expect(func.log).toEqual(['loading', 'dismiss']);

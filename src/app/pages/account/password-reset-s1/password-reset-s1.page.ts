@@ -12,7 +12,11 @@ import { openScreen } from '../../../core/open-screen';
 
 export const RESET_NOT_SENT = 'Email address not found in the server.';
 
-/** Asks the back end to e-mail a password-reset link; the address is sent exactly as typed. */
+/**
+ * Asks the back end to e-mail a password-reset link. The address is sent as the e-mail field
+ * hands it on: the field drops blanks typed around it (never part of a deliverable address),
+ * and the page changes nothing further.
+ */
 @Component({
   selector: 'app-password-reset-s1',
   templateUrl: './password-reset-s1.page.html',

@@ -121,6 +121,20 @@ describe('UserVehicleProfilePage', () => {
       expect(func.log).toEqual(['loading', 'dismiss', 'toast Vehicle updated successfully.']);
     });
 
+    it.each<[string, string | null, unknown]>([
+      ['untouched, a numeric year goes back as the number it came as', null, 2019],
+      ['once edited, the year goes back as typed', '2020', '2020'],
+    ])('%s', async (_case, typed, sentYear) => {
+      const numeric = { uuid: 'link-7', vehicle: { uuid: 'veh-42', year: 2019, make: 'Mazda', model: 'CX-5', license_plate: 'CAFE 123' } };
+      const { el, render, http } = await setUpScreen(UserVehicleProfilePage, { vehicle: numeric });
+      if (typed !== null) typeInto(inputs(el)['year'], typed);
+      await render();
+      buttonNamed(el, 'Update Vehicle').click();
+      const request = await sent(http, `${ACCOUNT_BASE_URL}update-customer-vehicle/veh-42`);
+      expect(request.request.body).toStrictEqual({ uuid: 'veh-42', year: sentYear, make: 'Mazda', model: 'CX-5', license_plate: 'CAFE 123' });
+      request.flush({ status: 'Success' });
+    });
+
     it('a refused update toasts "Eror updating vehicle. Please try again" and stays', async () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const { el, http, func, nav } = await setUpScreen(UserVehicleProfilePage, { vehicle: LINKED });

@@ -12,8 +12,12 @@ export function isVehicleProfileParameter(value: unknown): value is VehicleProfi
 
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
-  // A year the back end sends as a number keeps that value until it is edited.
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** A year the back end sends as a number goes back as that number until it is edited. */
+function yearOf(value: unknown): string | number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : textOf(value);
 }
 
 /** The form's first values: the inner vehicle's five fields, or empty ones. */
@@ -22,7 +26,7 @@ export function vehicleProfileFrom(parameter: VehicleProfileParameter | null): V
   const vehicle: Record<string, unknown> = parameter.vehicle;
   return {
     uuid: textOf(vehicle['uuid']),
-    year: textOf(vehicle['year']),
+    year: yearOf(vehicle['year']),
     make: textOf(vehicle['make']),
     model: textOf(vehicle['model']),
     license_plate: textOf(vehicle['license_plate']),

@@ -129,6 +129,45 @@ describe('DriverTrackingMapPage', () => {
     expect(setup.db.attached()).toEqual([]);
   });
 
+  it('a position that comes before the map is drawn once the map arrives, and later positions move it', async () => {
+    const setup = await setUp();
+    let arrive: (map: FakeMap) => void = () => undefined;
+    setup.maps.createMap.mockImplementation(() => new Promise<FakeMap>((resolve) => (arrive = resolve)));
+    setup.db.write('live/a', live({ latitude: 43.6 }));
+    await open(setup);
+    expect(setup.page.infos().latitude).toBe('43.6');
+    expect(setup.map.markers).toHaveLength(0);
+
+    setup.db.write('live/a', live({ latitude: 43.62 }));
+    arrive(setup.map);
+    await flush();
+    expect(setup.map.shown().map((m) => [m.settings.label, m.position.latitude])).toEqual([
+      ['Destination', 43.66],
+      ['Driver vehicle', 43.62],
+    ]);
+    expect(setup.map.fits).toBe(1);
+
+    setup.db.write('live/a', live({ latitude: 43.64 }));
+    expect(setup.map.shown()[1].position.latitude).toBe(43.64);
+    expect(setup.map.markers).toHaveLength(2);
+  });
+
+  it('a first listener the database refuses after attaching says so; a refused lower level says nothing', async () => {
+    const setup = await setUp();
+    await open(setup);
+    setup.db.refuseLater('trips/a/live_path');
+    expect(setup.func.presentToast).not.toHaveBeenCalled();
+    setup.db.refuseLater('drivers/route-02');
+    expect(setup.func.presentToast).toHaveBeenCalledWith('Live Tracking Authentication Error', 2000);
+  });
+
+  it('a first listener refused at once says so', async () => {
+    const setup = await setUp();
+    setup.db.refuse.add('drivers/route-02');
+    await open(setup);
+    expect(setup.func.presentToast).toHaveBeenCalledWith('Live Tracking Authentication Error', 2000);
+  });
+
   it('closing detaches every listener; closing before the wait starts nothing', async () => {
     const setup = await setUp();
     await open(setup);
@@ -171,6 +210,14 @@ describe('DriverTrackingMapPage', () => {
     expect(setup.func.presentToast).toHaveBeenCalledWith('No Appointment in progress');
     expect(setup.nav.pop).toHaveBeenCalled();
     expect(setup.maps.createMap).not.toHaveBeenCalled();
+  });
+
+  it('an appointment without its ids as text is followed all the same (the map reads none of them)', async () => {
+    const setup = await setUp(mobilityAppointment({ appointment_route_uuid: undefined, appointment_uuid: undefined }));
+    setup.db.write('live/a', live());
+    await open(setup);
+    expect(setup.func.presentToast).not.toHaveBeenCalled();
+    expect(setup.map.shown()).toHaveLength(2);
   });
 
   it('the ETA text', () => {

@@ -15,7 +15,7 @@ import { NavigationState } from '../../../services/navigation-state.service';
 import { LatLng, MapMarker, MapView, Maps, toLatLng } from '../../../services/outside/maps';
 import { RealtimeDatabase } from '../../../services/outside/realtime-database';
 import { ExternalLinksService } from '../../../services/platform/external-links.service';
-import { MobilityAppointment, isMobilityAppointment } from '../../../services/vehicle.types';
+import { MobilityAppointment, isListedMobilityAppointment } from '../../../services/vehicle.types';
 import { leaveWithoutRecord } from '../../verification/verification-flow';
 import { pictureOr } from '../vehicles/vehicle-cards';
 import { DriverLiveLocation, LivePathChain, isShown } from './live-path-chain';
@@ -56,7 +56,7 @@ export class DriverTrackingMapPage implements ViewDidEnter, ViewWillLeave {
   private readonly links = inject(ExternalLinksService);
   private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('map');
 
-  readonly appointment: MobilityAppointment | null = inject(NavigationState).read('appointment', isMobilityAppointment);
+  readonly appointment: MobilityAppointment | null = inject(NavigationState).read('appointment', isListedMobilityAppointment);
   protected readonly headerData: HeaderData = {
     title: this.appointment?.appointment_category_full ?? '',
     isHome: false,
@@ -70,6 +70,8 @@ export class DriverTrackingMapPage implements ViewDidEnter, ViewWillLeave {
   private map: MapView | null = null;
   private markers: MapMarker[] = [];
   private liveVehicleMarker: MapMarker | null = null;
+  /** The last accepted position, kept so a map that arrives after it still shows the driver. */
+  private lastPosition: LatLng | null = null;
   private chain: LivePathChain | null = null;
   private startTimer: ReturnType<typeof setTimeout> | null = null;
   private started = false;
@@ -110,8 +112,12 @@ export class DriverTrackingMapPage implements ViewDidEnter, ViewWillLeave {
         kind: 'roadmap',
         tilt: 0,
       });
-      if (this.closed) map.destroy();
-      else this.map = map;
+      if (this.closed) {
+        map.destroy();
+        return;
+      }
+      this.map = map;
+      if (this.lastPosition) this.showDriver(this.lastPosition);
     } catch (error) {
       console.warn('Driver map not drawn:', String(error));
       if (!this.closed) void this.func.presentToast(DRIVER_MAP_TEXTS.mapError);
@@ -130,7 +136,11 @@ export class DriverTrackingMapPage implements ViewDidEnter, ViewWillLeave {
   }
 
   async listenToFirebaseUpdate(): Promise<void> {
-    const chain = new LivePathChain(this.database, (location) => this.handleLocation(location));
+    const chain = new LivePathChain(
+      this.database,
+      (location) => this.handleLocation(location),
+      () => this.trackingRefused(),
+    );
     this.chain = chain;
     await chain.start(this.appointment?.firebase_live_path_one);
     if (this.closed) chain.stop();
@@ -152,12 +162,24 @@ export class DriverTrackingMapPage implements ViewDidEnter, ViewWillLeave {
     const position = toLatLng(location.latitude, location.longitude);
     if (position === null) return;
     this.infos.set({ eta: etaText(location.driver_eta), latitude: String(position.latitude), longitude: String(position.longitude) });
+    this.lastPosition = position;
+    this.showDriver(position);
+  }
+
+  /** Draws the markers at the first position the map can take, then only moves the driver. */
+  private showDriver(position: LatLng): void {
+    if (!this.map) return;
     if (!this.isMarkerInitiated) {
       this.isMarkerInitiated = true;
       this.addMarker(position);
     } else {
       this.updateVehicleMarker(position);
     }
+  }
+
+  /** The database ended the first listener after attaching it: the same message as a refused sign-in. */
+  private trackingRefused(): void {
+    if (!this.closed) void this.func.presentToast(DRIVER_MAP_TEXTS.authError, 2000);
   }
 
   /** Draws the destination (when it is a real position) and the driver, and fits the map to them. */

@@ -38,12 +38,14 @@ export class LivePathChain {
   constructor(
     private readonly database: RealtimeDatabase,
     private readonly onLocation: (location: DriverLiveLocation) => void,
+    /** The database ended the first level's watch after it was attached. */
+    private readonly onFirstRefused: () => void = () => undefined,
   ) {}
 
   /** Attaches the first level; rejects when the path is no database path or the watch is refused. */
   async start(firstPath: unknown): Promise<void> {
     if (!isDatabasePath(firstPath)) throw new Error('The appointment has no live path');
-    await this.attach(0, firstPath, (p1) => this.follow(1, isDatabasePath(p1) ? `${p1}/live_path` : null));
+    await this.attach(0, firstPath, (p1) => this.follow(1, isDatabasePath(p1) ? `${p1}/live_path` : null), () => this.onFirstRefused());
   }
 
   stop(): void {
@@ -63,12 +65,22 @@ export class LivePathChain {
     this.attach(level, path, onValue).catch((error: unknown) => console.warn('Live path not followed:', String(error)));
   }
 
-  private async attach(level: number, path: string, onValue: (value: unknown) => void): Promise<void> {
+  private async attach(level: number, path: string, onValue: (value: unknown) => void, onRefused?: () => void): Promise<void> {
     const version = ++this.versions[level];
     const current = () => !this.stopped && this.versions[level] === version;
-    const stop = await this.database.watch(path, (value) => {
-      if (current()) onValue(value);
-    });
+    const refused = (error: Error) => {
+      if (!current()) return;
+      this.stops[level] = null;
+      if (onRefused) onRefused();
+      else console.warn('Live path no longer followed:', String(error));
+    };
+    const stop = await this.database.watch(
+      path,
+      (value) => {
+        if (current()) onValue(value);
+      },
+      refused,
+    );
     if (current()) this.stops[level] = stop;
     else stop();
   }

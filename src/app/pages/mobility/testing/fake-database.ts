@@ -4,6 +4,7 @@ import type { RealtimeDatabase, StopWatching } from '../../../services/outside/r
 export class FakeDatabase implements RealtimeDatabase {
   private readonly watchers = new Map<string, Set<(value: unknown) => void>>();
   private readonly values = new Map<string, unknown>();
+  private readonly refusals = new Map<(value: unknown) => void, (error: Error) => void>();
   refuse = new Set<string>();
 
   async initialize(): Promise<void> {}
@@ -13,13 +14,26 @@ export class FakeDatabase implements RealtimeDatabase {
     if (this.signInRefused) throw new Error('refused');
   }
 
-  async watch(path: string, onValue: (value: unknown) => void): Promise<StopWatching> {
+  async watch(path: string, onValue: (value: unknown) => void, onRefused?: (error: Error) => void): Promise<StopWatching> {
     if (this.refuse.has(path)) throw new Error('permission denied');
     const set = this.watchers.get(path) ?? new Set();
     set.add(onValue);
     this.watchers.set(path, set);
+    if (onRefused) this.refusals.set(onValue, onRefused);
     if (this.values.has(path)) onValue(this.values.get(path));
-    return () => void set.delete(onValue);
+    return () => {
+      set.delete(onValue);
+      this.refusals.delete(onValue);
+    };
+  }
+
+  /** The database ends the watches of `path` after they were attached, as a rules change would. */
+  refuseLater(path: string): void {
+    for (const watcher of [...(this.watchers.get(path) ?? [])]) {
+      this.watchers.get(path)?.delete(watcher);
+      this.refusals.get(watcher)?.(new Error('permission denied'));
+      this.refusals.delete(watcher);
+    }
   }
 
   write(path: string, value: unknown): void {

@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { VehicleService } from '../../../services/vehicle.service';
 import { MobilityAppointment } from '../../../services/vehicle.types';
 import { createMobilityScreen, mobilityAppointment } from '../testing/mobility-screens';
@@ -64,5 +65,41 @@ describe('VehicleAppointmentDetailPage', () => {
     expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
     expect(root.querySelector('.heading')).toBeNull();
     expect(buttons(root)).toEqual(['Back']);
+  });
+
+  describe('an appointment without its two ids as text', () => {
+    const withoutIds: [string, Partial<MobilityAppointment>][] = [
+      ['no route uuid', { appointment_route_uuid: undefined }],
+      ['a route uuid that is null', { appointment_route_uuid: null as unknown as string }],
+      ['a numeric route uuid', { appointment_route_uuid: 77 as unknown as string }],
+      ['no appointment uuid', { appointment_uuid: undefined }],
+    ];
+
+    it.each(withoutIds)('%s: the detail opens and Track Driver hands it on', async (_case, over) => {
+      const appointment = mobilityAppointment(over);
+      const { root, nav } = await setUp(appointment);
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      expect(root.querySelector('.heading')?.textContent).toBe(' Appt #1024 ');
+      (Array.from(root.querySelectorAll('ion-button')).find((b) => b.textContent?.trim() === 'Track Driver') as HTMLElement).click();
+      expect(nav.navigateForward).toHaveBeenCalledWith('/driver-tracking-map', { state: { carried: { appointment } } });
+    });
+
+    it.each(withoutIds)('%s: the unbound edit opens nothing and the cancel sends nothing', async (_case, over) => {
+      const { page, nav, func } = await setUp(mobilityAppointment(over));
+      const service = TestBed.inject(VehicleService);
+      page.editAppointment();
+      await page.cancelAppointment();
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(service.cancelAppointment).not.toHaveBeenCalled();
+      expect(func.presentToast).toHaveBeenCalledWith('Something went wrong.');
+    });
+
+    it('with both ids the cancel sends them and goes back', async () => {
+      const appointment = mobilityAppointment();
+      const { page, nav } = await setUp(appointment);
+      await page.cancelAppointment();
+      expect(TestBed.inject(VehicleService).cancelAppointment).toHaveBeenCalledWith(appointment);
+      expect(nav.back).toHaveBeenCalled();
+    });
   });
 });

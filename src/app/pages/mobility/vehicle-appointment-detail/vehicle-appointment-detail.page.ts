@@ -11,7 +11,7 @@ import { FuncService } from '../../../services/func.service';
 import { isRecord } from '../../../services/is-record';
 import { NavigationState } from '../../../services/navigation-state.service';
 import { VehicleService } from '../../../services/vehicle.service';
-import { MobilityAppointment, isMobilityAppointment } from '../../../services/vehicle.types';
+import { MobilityAppointment, isListedMobilityAppointment, isMobilityAppointment } from '../../../services/vehicle.types';
 import { MOBILITY_PATHS } from '../vehicles/vehicles.page';
 
 function statusOf(appointment: MobilityAppointment | null): string {
@@ -42,7 +42,7 @@ export class VehicleAppointmentDetailPage {
   private readonly alerts = inject(AlertController);
 
   protected readonly headerData: HeaderData = { title: 'Mobility Service', isHome: false, hideMenuButton: false, showNotification: false };
-  readonly appointment: MobilityAppointment | null = this.navigation.read('appointment', isMobilityAppointment);
+  readonly appointment: MobilityAppointment | null = this.navigation.read('appointment', isListedMobilityAppointment);
   protected readonly rows = computed(() => detailRows(this.appointment));
 
   constructor() {
@@ -67,11 +67,11 @@ export class VehicleAppointmentDetailPage {
     void this.navCtrl.back();
   }
 
-  /** Step 1 in update mode; no control of this screen offers it. */
+  /** Step 1 in update mode; no control of this screen offers it. It needs both ids. */
   editAppointment(): void {
     const appointment = this.appointment;
     const link = appointment?.customerVehicles;
-    if (!appointment || !isRecord(link)) return;
+    if (!isMobilityAppointment(appointment) || !isRecord(link)) return;
     const selectedVehicle = { uuid: link.uuid, vehicle: link.vehicle_info };
     const state = this.navigation.carry({ update_appointment_vehicle: { selectedVehicle, appointment } });
     void openScreen(this.navCtrl.navigateForward(MOBILITY_PATHS.requestStep1, { state }), MOBILITY_PATHS.requestStep1);
@@ -87,9 +87,10 @@ export class VehicleAppointmentDetailPage {
     await alert.present();
   }
 
+  /** Needs both ids: an appointment without them is not sent and fails as a refused cancel would. */
   async cancelAppointment(): Promise<void> {
     if (!this.appointment) return;
-    const cancelled = await this.vehicleService.cancelAppointment(this.appointment);
+    const cancelled = isMobilityAppointment(this.appointment) && (await this.vehicleService.cancelAppointment(this.appointment));
     if (cancelled) void this.navCtrl.back();
     else await this.func.presentToast('Something went wrong.');
   }

@@ -5,6 +5,8 @@ import { MobilityRequestStore } from '../mobility-request-store';
 import { CIVIC, FUSION } from '../testing/mobility-fixtures';
 import { createMobilityScreen, mobilityAppointment } from '../testing/mobility-screens';
 import { VehiclesPage } from './vehicles.page';
+import { provideOverlayDoubles } from '../../../core/overlay-controllers';
+import { BOOKING_TYPES, BookVehicleTypeComponent } from '../book-vehicle-type/book-vehicle-type.component';
 
 const NO_UUID: CustomerVehicle = { uuid: 'link-soul', vehicle: { uuid: '', year: '2015', make: 'Kia', model: 'Soul', license_plate: 'X' } };
 
@@ -12,16 +14,19 @@ function page(n: number, total: number, appointments: MobilityAppointment[] = [m
   return { appointments, current_page: n, total_page: total };
 }
 
-async function setUp(options: { vehicles?: CustomerVehicle[] | false; pages?: (MobilityAppointmentPage | false)[] } = {}) {
+async function setUp(
+  options: { vehicles?: CustomerVehicle[] | false; pages?: (MobilityAppointmentPage | false)[]; records?: Record<string, unknown>; popover?: unknown } = {},
+) {
   const pages = options.pages ?? [page(1, 3), page(2, 3), page(3, 3)];
   const service = {
     getCustomerVehicles: vi.fn(async () => options.vehicles ?? [CIVIC, FUSION, NO_UUID]),
     getCustomerAppointments: vi.fn(async (_status: number, n: number) => pages[n - 1] ?? false),
   };
   const store = { remove: vi.fn() };
-  const screen = await createMobilityScreen(VehiclesPage, {}, [
+  const screen = await createMobilityScreen(VehiclesPage, options.records ?? {}, [
     { provide: VehicleService, useValue: service },
     { provide: MobilityRequestStore, useValue: store },
+    provideOverlayDoubles({ popover: options.popover }),
   ]);
   screen.page.ionViewWillEnter();
   await flush();
@@ -90,6 +95,21 @@ describe('VehiclesPage', () => {
     expect(screen.customerAppointments()?.map((a) => a.appointment_id)).toEqual([1]);
   });
 
+  it('a pull while a further page is on its way does not stop the paging of the new list', async () => {
+    const { page: screen, service } = await setUp();
+    let release: (value: MobilityAppointmentPage) => void = () => undefined;
+    service.getCustomerAppointments.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    const stale = screen.loadMoreAppointments(scrollEvent());
+    screen.doRefresh({ target: { complete: vi.fn(async () => undefined) } } as unknown as RefresherCustomEvent);
+    await flush();
+    await screen.loadMoreAppointments(scrollEvent());
+    release(page(2, 3));
+    await stale;
+    await screen.loadMoreAppointments(scrollEvent());
+    expect(service.getCustomerAppointments.mock.calls.map(([, n]) => n)).toEqual([1, 2, 1, 2, 3]);
+    expect(screen.customerAppointments()?.map((a) => a.appointment_id)).toEqual([1, 2, 3]);
+  });
+
   it('shows the appointment card with status as received, the date line, vehicle and plate', async () => {
     const { page: screen, fixture, root } = await setUp();
     screen.setSegment('1');
@@ -119,5 +139,58 @@ describe('VehiclesPage', () => {
     (Array.from(root.querySelectorAll('ion-button')).find((b) => b.textContent?.trim() === 'Add New Vehicle') as HTMLElement).click();
     expect(navigation.carry).toHaveBeenCalledWith({ vehicle: '' });
     expect(nav.navigateForward).toHaveBeenCalledWith('/user-vehicle-profile', expect.anything());
+  });
+
+  describe('the service-type popover, which no control opens', () => {
+    /** A popover controller whose popover closes with `result`. */
+    function popoverAnswering(result: unknown) {
+      const popover = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({ data: result })) };
+      return { create: vi.fn(async () => popover), popover };
+    }
+    const VALET = BOOKING_TYPES[3];
+
+    it.each<[string, { segment?: string; vehicles?: CustomerVehicle[]; selected?: boolean }, string, string | null]>([
+      ['in the appointments segment', { segment: '1', selected: true }, 'Please go to vehicle tab and select a vehicle to book.', null],
+      ['without a selected vehicle', {}, 'Please select a vehicle to book.', null],
+      ['without vehicles', { vehicles: [], selected: true }, 'Please add a vehicle to book.', '/user-vehicle-profile'],
+      ['when the first vehicle has no uuid', { vehicles: [NO_UUID, CIVIC], selected: true }, 'Please add a vehicle to book.', '/user-vehicle-profile'],
+    ])('%s: a toast and no popover', async (_case, state, toast, opened) => {
+      const ctrl = popoverAnswering(VALET);
+      const { page: screen, func, nav } = await setUp({ vehicles: state.vehicles, popover: ctrl, records: state.selected ? { vehicle: CIVIC } : {} });
+      if (state.segment) screen.setSegment(state.segment);
+      await screen.openBookPopover();
+      expect(func.presentToast).toHaveBeenCalledExactlyOnceWith(toast);
+      expect(ctrl.create).not.toHaveBeenCalled();
+      expect(nav.navigateForward.mock.calls.map((call: unknown[]) => call[0])).toEqual(opened ? [opened] : []);
+    });
+
+    it('with the navigation\'s vehicle, a chosen type starts a request with it', async () => {
+      const ctrl = popoverAnswering(VALET);
+      const { page: screen, navigation, nav, func } = await setUp({ popover: ctrl, records: { vehicle: FUSION } });
+      await screen.openBookPopover();
+      expect(ctrl.create).toHaveBeenCalledWith(expect.objectContaining({ component: BookVehicleTypeComponent }));
+      expect(func.presentToast).not.toHaveBeenCalled();
+      expect(navigation.carry).toHaveBeenCalledWith({ data: { bookingType: VALET, selectedVehicle: FUSION } });
+      expect(nav.navigateForward).toHaveBeenCalledWith('/appointment-details-s1', expect.anything());
+    });
+
+    it('after a tap on a vehicle that vehicle is selected; closed without a type it opens nothing', async () => {
+      const ctrl = popoverAnswering(undefined);
+      const { page: screen, nav } = await setUp({ popover: ctrl });
+      screen.selectVehicle(CIVIC);
+      nav.navigateForward.mockClear();
+      await screen.openBookPopover();
+      expect(ctrl.popover.present).toHaveBeenCalled();
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(screen.selectedVehicle()).toBe(CIVIC);
+    });
+
+    it('gotoDriverTrackingMap hands the appointment to the driver map', async () => {
+      const { page: screen, navigation, nav } = await setUp();
+      const appointment = mobilityAppointment();
+      screen.gotoDriverTrackingMap(appointment);
+      expect(navigation.carry).toHaveBeenCalledWith({ appointment });
+      expect(nav.navigateForward).toHaveBeenCalledWith('/driver-tracking-map', { state: { carried: { appointment } } });
+    });
   });
 });

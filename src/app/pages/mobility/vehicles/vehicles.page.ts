@@ -16,12 +16,21 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { openScreen } from '../../../core/open-screen';
+import { OverlayControllers } from '../../../core/overlay-controllers';
 import { FuncService } from '../../../services/func.service';
 import { NavigationState } from '../../../services/navigation-state.service';
 import { VehicleService } from '../../../services/vehicle.service';
-import { CustomerVehicle, MobilityAppointment } from '../../../services/vehicle.types';
+import { CustomerVehicle, MobilityAppointment, isCustomerVehicle } from '../../../services/vehicle.types';
+import { BookVehicleTypeComponent, BookingType } from '../book-vehicle-type/book-vehicle-type.component';
+import { isBookingTypeRef } from '../mobility-request';
 import { MobilityRequestStore } from '../mobility-request-store';
 import { AppointmentCard, VehicleCard, appointmentCard, shownVehicleCards } from './vehicle-cards';
+
+export const BOOK_POPOVER_TEXTS = {
+  wrongSegment: 'Please go to vehicle tab and select a vehicle to book.',
+  noSelection: 'Please select a vehicle to book.',
+  noVehicle: 'Please add a vehicle to book.',
+} as const;
 
 export const MOBILITY_PATHS = {
   requestStep1: '/appointment-details-s1',
@@ -65,6 +74,7 @@ export class VehiclesPage implements ViewWillEnter, ViewWillLeave {
   private readonly vehicelService = inject(VehicleService);
   private readonly requestStore = inject(MobilityRequestStore);
   private readonly content = viewChild(IonContent);
+  private readonly overlays = inject(OverlayControllers);
 
   protected readonly headerData: HeaderData = { title: 'Mobility Services', isHome: false, hideMenuButton: false, showNotification: false };
   readonly segment = signal<VehiclesSegment>('0');
@@ -72,11 +82,14 @@ export class VehiclesPage implements ViewWillEnter, ViewWillLeave {
   readonly customerAppointments = signal<MobilityAppointment[] | null>(null);
   protected readonly vehicleCards = signal<VehicleCard[]>([]);
   protected readonly appointmentCards = signal<AppointmentCard[]>([]);
+  /** The navigation's `vehicle` when one is given, then the vehicle last tapped; only the service-type path reads it. */
+  readonly selectedVehicle = signal<CustomerVehicle | null>(this.navigation.read('vehicle', isCustomerVehicle));
   customerAppointmentsCurrentPage = 1;
   customerAppointmentslastPage = 1;
   /** Counts the loads: an answer for an earlier one is dropped. */
   private generation = 0;
-  private loadingMore = false;
+  /** The load whose further page is on its way; a pull starts a new load that pages on its own. */
+  private loadingMoreFor: number | null = null;
 
   constructor() {
     addIcons({ chevronForward });
@@ -119,6 +132,7 @@ export class VehiclesPage implements ViewWillEnter, ViewWillLeave {
   }
 
   selectVehicle(vehicle: CustomerVehicle): void {
+    this.selectedVehicle.set(vehicle);
     const state = this.navigation.carry({ data: { selectedVehicle: vehicle } });
     void openScreen(this.navCtrl.navigateForward(MOBILITY_PATHS.requestStep1, { state }), MOBILITY_PATHS.requestStep1);
   }
@@ -133,13 +147,45 @@ export class VehiclesPage implements ViewWillEnter, ViewWillLeave {
     void openScreen(this.navCtrl.navigateForward(MOBILITY_PATHS.vehicleProfile, { state }), MOBILITY_PATHS.vehicleProfile);
   }
 
+  /** The service-type popover; no control of the screen opens it. A chosen type starts a request for the selected vehicle. */
+  async openBookPopover(): Promise<void> {
+    const refusal = this.bookRefusal();
+    if (refusal !== null) {
+      await this.func.presentToast(refusal);
+      if (refusal === BOOK_POPOVER_TEXTS.noVehicle) this.gotoAddVehiclePage();
+      return;
+    }
+    const popoverCtrl = await this.overlays.popover();
+    const popover = await popoverCtrl.create({ component: BookVehicleTypeComponent, htmlAttributes: { role: 'dialog', 'aria-label': 'Book' } });
+    await popover.present();
+    const { data } = await popover.onDidDismiss<BookingType>();
+    const selectedVehicle = this.selectedVehicle();
+    if (!isBookingTypeRef(data) || selectedVehicle === null) return;
+    const state = this.navigation.carry({ data: { bookingType: data, selectedVehicle } });
+    void openScreen(this.navCtrl.navigateForward(MOBILITY_PATHS.requestStep1, { state }), MOBILITY_PATHS.requestStep1);
+  }
+
+  /** The driver map for an appointment; no control of the screen calls it. */
+  gotoDriverTrackingMap(appointment: MobilityAppointment): void {
+    const state = this.navigation.carry({ appointment });
+    void openScreen(this.navCtrl.navigateForward(MOBILITY_PATHS.driverMap, { state }), MOBILITY_PATHS.driverMap);
+  }
+
+  /** Why the service-type popover cannot open now, or null when it can. */
+  private bookRefusal(): string | null {
+    if (this.segment() !== '0') return BOOK_POPOVER_TEXTS.wrongSegment;
+    const first = this.customerVehicles()?.[0];
+    if (!first?.vehicle?.uuid) return BOOK_POPOVER_TEXTS.noVehicle;
+    return this.selectedVehicle() === null ? BOOK_POPOVER_TEXTS.noSelection : null;
+  }
+
   /** Asks for the page after the last one loaded, when there is one; one page at a time. */
   private async loadNextPage(): Promise<void> {
-    if (this.loadingMore || this.customerAppointmentsCurrentPage >= this.customerAppointmentslastPage) return;
     const generation = this.generation;
-    this.loadingMore = true;
+    if (this.loadingMoreFor === generation || this.customerAppointmentsCurrentPage >= this.customerAppointmentslastPage) return;
+    this.loadingMoreFor = generation;
     const page = await this.vehicelService.getCustomerAppointments(0, this.customerAppointmentsCurrentPage + 1).catch(() => false as const);
-    this.loadingMore = false;
+    if (this.loadingMoreFor === generation) this.loadingMoreFor = null;
     if (generation !== this.generation || page === false || !Array.isArray(page?.appointments)) return;
     this.showAppointments([...(this.customerAppointments() ?? []), ...page.appointments]);
     this.customerAppointmentsCurrentPage = Number(page.current_page) || this.customerAppointmentsCurrentPage + 1;

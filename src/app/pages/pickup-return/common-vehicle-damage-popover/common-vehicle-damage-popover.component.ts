@@ -18,9 +18,9 @@ import {
   damageTypeLabel,
   isBackEndUuid,
   isDamageLocation,
-  isDamageReport,
   isDamageType,
   spotNumber,
+  toDamageReport,
 } from '../../../services/damage-report.types';
 import { FuncService } from '../../../services/func.service';
 import { ImageUploadService } from '../../../services/image-upload.service';
@@ -99,7 +99,7 @@ export class CommonVehicleDamagePopoverComponent implements OnInit {
     this.spot.set(value === null || value === undefined ? '' : String(value));
   }
   @Input() set damage_location(value: unknown) {
-    this.record.set(isDamageReport(value) ? value : null);
+    this.record.set(toDamageReport(value));
   }
 
   protected readonly texts = DAMAGE_POPOVER_TEXTS;

@@ -5,14 +5,14 @@ import { buttonLabelled, chainDoubles, chainRecord, createScreen, driveItem } fr
 import { StartChainStepData } from '../start-chain';
 import { FacialRecognitionPage } from './facial-recognition.page';
 
-async function setUp(options: { record?: StartChainStepData | null; verdicts?: Verdict[]; locker?: unknown } = {}) {
+async function setUp(options: { record?: StartChainStepData | null; verdicts?: Verdict[]; locker?: unknown; camera?: CameraPreviewFake } = {}) {
   const record = options.record === undefined ? chainRecord() : options.record;
   const verdicts = [...(options.verdicts ?? ['accepted'])];
   const doubles = chainDoubles(record === null ? {} : { data: record }, {
     facialRecognition: vi.fn(async (_form: FormData) => verdicts.shift() ?? 'failed'),
     unlockLocker: vi.fn(async () => ('locker' in options ? options.locker : { id: 'LK-02', open: true })),
   });
-  const camera = new CameraPreviewFake();
+  const camera = options.camera ?? new CameraPreviewFake();
   const fixture = await createScreen(FacialRecognitionPage, doubles, [{ provide: CameraPreviewService, useValue: camera }]);
   const page = fixture.componentInstance;
   page.ionViewDidEnter();
@@ -122,6 +122,21 @@ describe('FacialRecognitionPage', () => {
     setup.page.ionViewWillLeave();
     await setup.fixture.whenStable();
     expect(setup.camera.calls).toContain('stop');
+  });
+
+  it('leaving while the camera is still starting stops it once it has started', async () => {
+    let started: () => void = () => undefined;
+    const camera = new CameraPreviewFake();
+    const start = camera.start.bind(camera);
+    vi.spyOn(camera, 'start').mockImplementation(async (...args) => {
+      await new Promise<void>((resolve) => (started = resolve));
+      return start(...args);
+    });
+    const setup = await setUp({ camera });
+    setup.page.ionViewWillLeave();
+    started();
+    await vi.waitFor(() => expect(camera.calls).toEqual(['start', 'stop', 'lockPortrait']));
+    expect(document.body.classList.contains('camera-preview-active')).toBe(false);
   });
 
   it('without a record no camera starts and the page beneath opens', async () => {

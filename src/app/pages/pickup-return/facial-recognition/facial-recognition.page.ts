@@ -64,6 +64,8 @@ export class FacialRecognitionPage implements ViewWillLeave {
   private previewStarted = false;
   private busy = false;
   private destroyed = false;
+  /** Left while the camera was still starting: it goes off as soon as it has started. */
+  private left = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
@@ -81,6 +83,7 @@ export class FacialRecognitionPage implements ViewWillLeave {
       leaveWithoutRecord(this.navCtrl, this.outlet);
       return;
     }
+    this.left = false;
     if (this.previewStarted) return;
     this.previewStarted = true;
     void this.initCameraPreview();
@@ -88,6 +91,7 @@ export class FacialRecognitionPage implements ViewWillLeave {
 
   /** Forward to the key-locker step or back to the checklist: the camera goes off either way. */
   ionViewWillLeave(): void {
+    this.left = true;
     void this.stopPreview();
   }
 
@@ -96,7 +100,7 @@ export class FacialRecognitionPage implements ViewWillLeave {
     try {
       await this.camera.start({ width: window.screen.width, height: window.screen.height, parentId: FACE_PREVIEW_PARENT_ID }, 'front');
       this.previewRunning = true;
-      if (this.destroyed) await this.stopPreview();
+      if (this.destroyed || this.left) await this.stopPreview();
     } catch (error) {
       console.warn('Face preview did not start:', describe(error));
       document.body.classList.remove(PREVIEW_BODY_CLASS);

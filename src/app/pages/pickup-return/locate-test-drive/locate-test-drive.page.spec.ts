@@ -18,10 +18,11 @@ interface FakeView extends MapView {
 }
 
 /** A maps port that records what the screen asks of it. */
-function fakeMaps(failing = false) {
+function fakeMaps(failing = false, arrival: Promise<void> = Promise.resolve()) {
   const views: FakeView[] = [];
   const maps: Maps = {
     createMap: async (host, settings) => {
+      await arrival;
       if (failing) throw new Error('The Google Maps JavaScript API could not load.');
       const view: FakeView = {
         host,
@@ -51,8 +52,8 @@ function fakeMaps(failing = false) {
   return { maps, views };
 }
 
-function setUp(state: Record<string, unknown> | undefined, failing = false) {
-  const { maps, views } = fakeMaps(failing);
+function setUp(state: Record<string, unknown> | undefined, failing = false, arrival?: Promise<void>) {
+  const { maps, views } = fakeMaps(failing, arrival);
   const func = fakeFunc();
   TestBed.configureTestingModule({
     providers: [
@@ -130,6 +131,24 @@ describe('LocateTestDrivePage', () => {
     await vi.advanceTimersByTimeAsync(2000);
 
     expect(views).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('left while the map is still loading: no poll starts when it arrives, and coming back places the car', async () => {
+    let arrive: () => void = () => undefined;
+    const { views, page } = setUp({ data: verifiedItem() }, false, new Promise<void>((resolve) => (arrive = resolve)));
+    await vi.advanceTimersByTimeAsync(1000);
+    page.ionViewWillLeave();
+    arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(views).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(views[0].added).toHaveLength(0);
+
+    page.ionViewDidEnter();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(views[0].added).toHaveLength(1);
     expect(vi.getTimerCount()).toBe(0);
   });
 

@@ -46,6 +46,8 @@ export class LocateTestDrivePage {
   private delay: ReturnType<typeof setTimeout> | null = null;
   private poll: ReturnType<typeof setInterval> | null = null;
   private destroyed = false;
+  /** Between entering and leaving: a map that arrives while the screen is away starts no poll. */
+  private shown = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
@@ -56,6 +58,7 @@ export class LocateTestDrivePage {
   }
 
   ionViewDidEnter(): void {
+    this.shown = true;
     // The overlay only flashes: the map is drawn after the delay, not under it.
     void this.func.presentLoading().then(() => this.func.dismissLoading());
     if (!this.mapRequested) {
@@ -69,6 +72,7 @@ export class LocateTestDrivePage {
   }
 
   ionViewWillLeave(): void {
+    this.shown = false;
     this.stopTimers();
   }
 
@@ -87,7 +91,8 @@ export class LocateTestDrivePage {
       return;
     }
     if (this.destroyed) return this.map.destroy();
-    this.addMarker();
+    // Left meanwhile: coming back starts the poll (ionViewDidEnter).
+    if (this.shown) this.addMarker();
   }
 
   /** Polls for the car's position; places its marker once and fits the view to the markers. */

@@ -11,9 +11,11 @@ const ITEMS = [
   { uuid: 'park', description: 'Parked in its spot', required: 1, order: '10' },
 ] as unknown as ChecklistItem[];
 
-async function setUp(options: { items?: ChecklistItem[] | false; returned?: unknown; record?: boolean } = {}) {
+async function setUp(options: { items?: ChecklistItem[] | false; returned?: unknown; record?: boolean; appointmentUuid?: string } = {}) {
   const items = options.items ?? ITEMS;
-  const doubles = chainDoubles(options.record === false ? {} : { data: returnRecord() }, {
+  const record = returnRecord();
+  if (options.appointmentUuid !== undefined) record.appointment.appointment.uuid = options.appointmentUuid;
+  const doubles = chainDoubles(options.record === false ? {} : { data: record }, {
     getTestDriveChecklist: vi.fn(async () => (items === false ? false : { agreement: [], return: items })),
     returnTestDriveAppointment: vi.fn(async () => ('returned' in options ? options.returned : { appointment_status_id: 5 })),
   });
@@ -91,6 +93,15 @@ describe('ReturnTestDriveS2Page', () => {
     expect(setup.func.presentToast).toHaveBeenCalledWith('Error occured. Please try again');
     expect(setup.nav.navigateRoot).not.toHaveBeenCalled();
     expect(setup.page.checklists()?.map((a) => a.isChecked)).toEqual([true, false, true]);
+  });
+
+  it('a test drive without an appointment uuid sends nothing and says so, as the start step does', async () => {
+    const setup = await setUp({ appointmentUuid: '' });
+    for (const i of [0, 2]) tick(setup.fixture, i, true);
+    await setup.page.sign();
+    expect(setup.testDrive['returnTestDriveAppointment']).not.toHaveBeenCalled();
+    expect(setup.func.presentToast).toHaveBeenCalledWith('Error occured. Please try again');
+    expect(setup.nav.navigateRoot).not.toHaveBeenCalled();
   });
 
   it('a checklist that did not load is said, with a way to try again; Return stays off', async () => {

@@ -87,8 +87,14 @@ export class ReturnTestDriveS2Page {
    * back end has recorded the time in, and a second try would overwrite it.
    */
   private async returnTestDriveAppintment(data: TestDriveStepData, answers: ChecklistAnswer[]): Promise<void> {
+    const appointmentUuid = data.appointment.appointment.uuid;
+    if (!appointmentUuid) {
+      // No appointment to return: nothing is sent, as at the start.
+      await this.func.presentToast(RETURN_TEXTS.failed);
+      return;
+    }
     await this.func.presentLoading();
-    const result = await this.testDriveService.returnTestDriveAppointment(answers, data.appointment.appointment.uuid, backEndNow());
+    const result = await this.testDriveService.returnTestDriveAppointment(answers, appointmentUuid, backEndNow());
     await this.func.dismissLoading();
     if (result === false) {
       await this.func.presentToast(RETURN_TEXTS.failed);

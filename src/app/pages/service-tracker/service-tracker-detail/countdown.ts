@@ -1,8 +1,8 @@
 /**
- * A countdown of whole seconds against the phone's clock: each tick lowers the time left
- * by the seconds that have really passed since the start (at least one), so a web view
- * that was paused or a screen that was hidden shows the right value again at once.
- * At most one timer runs.
+ * A countdown against the phone's clock: each tick shows the time really left before the
+ * deadline (the start plus the starting value), so a late tick, a web view that was paused
+ * or a screen that was hidden shows the right value at once, and a tick may change nothing.
+ * The text shows whole seconds of it, rounded down. At most one timer runs.
  */
 export class Countdown {
   private interval: ReturnType<typeof setInterval> | null = null;
@@ -10,7 +10,10 @@ export class Countdown {
   private anchor: { from: number; startedAt: number } | null = null;
   private left = 0;
 
-  constructor(private readonly show: (millisecondsLeft: number) => void) {}
+  constructor(
+    private readonly show: (millisecondsLeft: number) => void,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   get millisecondsLeft(): number {
     return this.left;
@@ -20,7 +23,7 @@ export class Countdown {
   start(milliseconds: number, running = true): void {
     this.stop();
     this.left = milliseconds;
-    this.anchor = { from: milliseconds, startedAt: Date.now() };
+    this.anchor = { from: milliseconds, startedAt: this.now() };
     if (running) this.interval = setInterval(() => this.tick(), 1000);
   }
 
@@ -38,9 +41,8 @@ export class Countdown {
   /** After a pause: shows the time left now and ticks on in step with the start. */
   resume(): void {
     if (this.anchor === null || this.interval !== null || this.align !== null) return;
-    const elapsed = Math.max(0, Date.now() - this.anchor.startedAt);
-    const passed = Math.floor(elapsed / 1000) * 1000;
-    if (passed > 0 && this.left > 0) this.set(Math.max(0, Math.min(this.left, this.anchor.from - passed)));
+    const elapsed = Math.max(0, this.now() - this.anchor.startedAt);
+    if (elapsed >= 1000 && this.left > 0) this.set(this.reallyLeft(this.anchor));
     this.align = setTimeout(() => {
       this.align = null;
       this.tick();
@@ -55,13 +57,14 @@ export class Countdown {
   private tick(): void {
     const anchor = this.anchor;
     if (anchor === null) return;
-    if (this.left <= 0) {
-      this.set(0);
-      this.stop();
-      return;
-    }
-    const ticks = Math.round((Date.now() - anchor.startedAt) / 1000);
-    this.set(Math.max(0, Math.min(this.left - 1000, anchor.from - ticks * 1000)));
+    this.set(this.reallyLeft(anchor));
+    if (this.left <= 0) this.stop();
+  }
+
+  /** Milliseconds before the deadline, never below zero nor above the start (a clock set back). */
+  private reallyLeft(anchor: { from: number; startedAt: number }): number {
+    const elapsed = Math.max(0, this.now() - anchor.startedAt);
+    return Math.max(0, anchor.from - elapsed);
   }
 
   private set(milliseconds: number): void {

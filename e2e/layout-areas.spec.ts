@@ -58,6 +58,7 @@ test.describe('layout of the newer screen areas', () => {
 
   test('registration: number, code, matching profiles, details form and success', async ({ page }, testInfo) => {
     await fixTime(page, NOW);
+    await standin.registrationCode(SEED.registration.code);
     await page.goto('/home');
     await page.locator('ion-footer').getByRole('button', { name: 'Create Account' }).click();
     const s1 = shown(page, 'app-register-user-verify-phone-s1');

@@ -86,6 +86,8 @@ export const standin = {
   /** Fixes the stand-in's clock (null lets it run free again); reseeds around the new day unless told not to. */
   clock: async (now: Date | null, reseed = true): Promise<void> =>
     void (await call('POST', 'clock', { now: now === null ? null : now.toISOString(), reseed })),
+  /** Makes every later texted verification code this one (null: random again, as in the demo). */
+  registrationCode: async (code: string | null): Promise<void> => void (await call('POST', 'registration-code', { code })),
   settings: async (settings: { limited_appointment?: number; limited_appointment_number?: number }): Promise<void> =>
     void (await call('POST', 'settings', settings)),
   /** How the request log shows the Authorization header of a request sent with this token. */

@@ -14,6 +14,7 @@ import { multipartLimits, registerService, SMALL_BODY, type ServerDeps } from '.
 import { createSeedState } from './seed';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign-in-limit';
 import { registerTestControls, requireTestKey } from './test-controls';
+import type { TextMessages } from './texted-codes';
 import { trackerRoutes } from './tracker';
 import { FaultTable, RequestLog } from './traffic';
 import type { StandInState } from './types';
@@ -41,6 +42,8 @@ export interface ServerOptions {
   pictureLifetimeSeconds?: number;
   /** wrong-password limits of sign-in (default 5 per address, 20 per client, in 15 minutes) */
   signInLimits?: Partial<SignInLimits>;
+  /** where verification codes are "texted" (the demo prints them); default nowhere */
+  textMessages?: TextMessages;
 }
 
 export const SERVICE_BASES = {
@@ -90,6 +93,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     publicOrigin: options.publicOrigin ?? null,
     pictures: newPictureSigning(options.pictureLifetimeSeconds),
     signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
+    textMessages: options.textMessages ?? (() => undefined),
   };
   const origins = new Set(options.appOrigins ?? ['http://localhost:8100']);
 

@@ -50,6 +50,8 @@ async function main(): Promise<void> {
     testKey: testMode ? testKey : undefined,
     logger: { level: process.env['LOG_LEVEL'] ?? 'warn' },
     signInLimits: signInLimitsFromEnv(),
+    // The stand-in texts nobody: whoever runs it reads the code here.
+    textMessages: (phone, code) => console.log(`Verification code for ${phone}: ${code}`),
   });
 
   let stopping = false;

@@ -4,6 +4,7 @@ import { type Payload, type SuccessTest, successBody } from './envelope';
 import { type FileUrl, fileUrlFor, type PictureSigning } from './files';
 import { checkDealer, requireCustomer } from './session';
 import type { SignInLimits } from './sign-in-limit';
+import type { TextMessages } from './texted-codes';
 import { type FaultTable, type FormPart, type RequestLog, playFault } from './traffic';
 import type { Customer, StandInState } from './types';
 
@@ -23,6 +24,8 @@ export interface ServerDeps {
   /** signs the addresses of customers' pictures */
   readonly pictures: PictureSigning;
   readonly signInLimits: SignInLimits;
+  /** where a verification code is "texted" */
+  readonly textMessages: TextMessages;
 }
 
 export interface PublicContext {
@@ -39,6 +42,7 @@ export interface PublicContext {
   /** the same moment as an instant of the stand-in's clock */
   readonly instant: Date;
   readonly signInLimits: SignInLimits;
+  readonly textMessages: TextMessages;
 }
 
 export interface SessionContext extends PublicContext {
@@ -172,6 +176,7 @@ export function registerService(app: FastifyInstance, basePath: string, routes: 
           today: now.slice(0, 10),
           instant,
           signInLimits: deps.signInLimits,
+          textMessages: deps.textMessages,
         };
         const answer =
           route.auth === 'session' ? await route.handler({ ...base, customer: requireCustomer(state, request, instant) }) : await route.handler(base);

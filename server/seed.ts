@@ -2,6 +2,7 @@ import { seedRealtime } from './realtime';
 import { addDays, addMinutes, weekdayOf } from './clock';
 import { badgeSvg, bannerSvg, putSvg, vehicleSvg } from './files';
 import { hashPassword } from './passwords';
+import { newTextedCodes } from './texted-codes';
 import type {
   ChecklistItemRecord,
   Customer,
@@ -107,7 +108,7 @@ export const SEED = {
   mobilityPerPage: 5,
   closedWeekday: 'Sunday',
   registration: {
-    /** every code the stand-in "texts" */
+    /** the code the tests fix through the controls (otherwise each code is random) */
     code: '246810',
     /** a number with two matching customer profiles; any other number has none */
     phoneWithProfiles: '+14165550199',
@@ -497,6 +498,7 @@ export function createSeedState(options: SeedOptions): StandInState {
     ],
     files,
     registrations: [],
+    textedCodes: newTextedCodes(),
     customerProfiles: [
       {
         uuid: 'a1f2e3d4-0001-4c5b-8a9d-7e6f5a4b3c21', first_name: 'Sam', last_name: 'Taylor', email: 'sam.taylor@example.com', phone: SEED.registration.phoneWithProfiles,

@@ -4,6 +4,7 @@ import { forbidden, HttpError, notFound, unprocessable } from './envelope';
 import type { ServerDeps } from './routes';
 import { type TestDriveAppointmentRecord, TEST_DRIVE_STATUS } from './types';
 import type { FaultTable, RequestLog } from './traffic';
+import { CODE_FORM } from './texted-codes';
 import { registerTrackerControls } from './tracker-controls';
 import { readBody } from './validate';
 
@@ -138,6 +139,14 @@ export function registerTestControls(app: FastifyInstance, deps: TestControlDeps
   });
 
   registerTrackerControls(app, deps);
+
+  // {code: "123456"} makes every later verification code that one; {code: null} random again.
+  app.post('/__test/registration-code', async (request) => {
+    const raw = readBody(request.body).raw('code');
+    if (raw !== null && (typeof raw !== 'string' || !CODE_FORM.test(raw))) throw unprocessable('The code must be six digits or null.');
+    deps.holder.state.textedCodes.fixed = raw;
+    return { status: 'success', code: raw };
+  });
 
   // Fixes "now" (the clock then runs on from there); {now: null} releases it.
   // The seed is laid out around today, so it is made again for the new day.

@@ -1,4 +1,5 @@
 import type { SignInFailures } from './sign-in-limit';
+import type { TextedCodes } from './texted-codes';
 
 // Records the stand-in keeps in memory. Wire shapes (what the app receives)
 // are built from these by the presenters of each service.
@@ -286,6 +287,9 @@ export interface StoredFile {
 export interface RegistrationRecord {
   phone: string;
   code: string;
+  /** ms on the stand-in's clock after which the code no longer proves the number */
+  expiresAt: number;
+  wrongTries: number;
   /** set once the code has been proven */
   verifyProfileUuid: string | null;
   /** an account was made from this verification */
@@ -331,6 +335,7 @@ export interface StandInState {
   damageReports: DamageReportRecord[];
   files: Map<string, StoredFile>;
   registrations: RegistrationRecord[];
+  textedCodes: TextedCodes;
   customerProfiles: CustomerProfileRecord[];
   passwordResetRequests: string[];
   /** licence numbers read from photos -> their expiry date */

@@ -105,7 +105,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'X-Dealer-Uuid'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Dealer-Uuid', 'X-Device-Id'],
     // The app sends its own headers, so every call is preflighted; the browser keeps the
     // answer this long (Chromium caps it at two hours), sparing the first screen's call one.
     maxAge: 7200,

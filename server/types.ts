@@ -272,6 +272,10 @@ export interface SessionRecord {
   customer_uuid: string;
   /** ms since the epoch, on the stand-in's clock */
   expires_at: number;
+  /** the device it was issued to, when the sign-in named one */
+  device_id: string | null;
+  /** a later sign-in from the same device took its place; it lives out a short grace */
+  replaced: boolean;
 }
 
 export type FileKind = 'seed' | 'signature' | 'damage' | 'licence' | 'face';

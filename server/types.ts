@@ -317,10 +317,21 @@ export interface CustomerProfileRecord {
 
 /** Everything the stand-in knows; replaced whole on reset. */
 /** The stand-in realtime database: node values by path, the app's open watches, the demo route. */
+export interface RealtimeWatch {
+  path: string;
+  /** the token of the client that opened it */
+  tokenDigest: string;
+  /** ms on the stand-in's clock when the client last asked for it */
+  lastSeen: number;
+}
+
 export interface RealtimeState {
   values: Map<string, unknown>;
-  /** watch id -> path */
-  watches: Map<string, string>;
+  watches: Map<string, RealtimeWatch>;
+  /** digest of each live token of a tracking sign-in -> when it was last used (ms) */
+  tokens: Map<string, number>;
+  /** wrong tracking passwords, for the sign-in limit */
+  signInFailures: SignInFailures;
   route: [number, number][];
   step: number;
   refuseSignIn: boolean;

@@ -54,6 +54,23 @@ describe('damage records', () => {
     assert.equal((await s.call('DELETE', `${ACCOUNTS}damage-report-image/${mine.damage_report_images[0]?.uuid}`, { token: other })).statusCode, 404);
   });
 
+  it('takes new damage only on the car of the customer\'s own drive under way or about to start', async () => {
+    const other = await s.login(LIMITED_CUSTOMER);
+    const cases: ReadonlyArray<readonly [string, 'demo' | 'other', number, number]> = [
+      ['their verified drive\'s car', 'demo', 3, 200],
+      ['their drive under way', 'demo', 5, 200],
+      ['a car they drove days ago', 'demo', 7, 403],
+      ['the car of a drive not yet verified', 'demo', 2, 403],
+      ['a requested drive\'s car', 'demo', 0, 403],
+      ['a car nobody is driving', 'demo', 20, 403],
+      ['another customer\'s drive under way', 'other', 5, 403],
+    ];
+    for (const [name, who, vehicle, status] of cases) {
+      const res = await s.call('POST', `${ACCOUNTS}damage-report`, { token: who === 'demo' ? token : other, body: { ...body(), vehicle_uuid: vehicleUuid(vehicle) } });
+      assert.equal(res.statusCode, status, name);
+    }
+  });
+
   it('gives a stored photo its new picture on a change, keeping its uuid; an empty address keeps the old one', async () => {
     const first = await upload();
     await s.call('POST', `${ACCOUNTS}damage-report`, { token, body: body([{ image_url: first }]) });

@@ -35,8 +35,8 @@ export interface ServerOptions {
   /** the key every /__test/ call must send in X-Test-Key; required in test mode */
   testKey?: string;
   logger?: FastifyServerOptions['logger'];
-  /** fixed origin for file addresses, e.g. "http://localhost:3100"; default: the request's host */
-  publicOrigin?: string | null;
+  /** the origin the app reaches the stand-in at, for picture addresses (default DEFAULT_PUBLIC_ORIGIN) */
+  publicOrigin?: string;
   clock?: Clock;
   /** how long a signed picture address opens (default an hour) */
   pictureLifetimeSeconds?: number;
@@ -55,6 +55,9 @@ export const SERVICE_BASES = {
 
 const DRIVER_STEP_MS = 4000;
 
+/** Where the demo's app reaches the stand-in (config/demo.json). */
+export const DEFAULT_PUBLIC_ORIGIN = 'http://localhost:3100';
+
 interface ErrorAnswer {
   statusCode: number;
   body: Record<string, unknown>;
@@ -69,6 +72,15 @@ function errorAnswer(error: FastifyError): ErrorAnswer {
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) return { statusCode: status, body: { status: 'error', message: error.message } };
   return { statusCode: 500, body: { status: 'error', message: 'Server Error' } };
+}
+
+/** An origin alone (scheme, host, port), or a start-up error. */
+export function publicOriginOf(text: string): string {
+  const url = URL.canParse(text) ? new URL(text) : null;
+  if (url === null || !/^https?:$/.test(url.protocol) || url.origin !== text.replace(/\/$/, '')) {
+    throw new Error(`The public origin must be like http://localhost:3100, not ${JSON.stringify(text)} (PUBLIC_ORIGIN).`);
+  }
+  return url.origin;
 }
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
@@ -90,7 +102,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     clock,
     log,
     faults,
-    publicOrigin: options.publicOrigin ?? null,
+    publicOrigin: publicOriginOf(options.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN),
     pictures: newPictureSigning(options.pictureLifetimeSeconds),
     signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
     textMessages: options.textMessages ?? (() => undefined),

@@ -19,8 +19,8 @@ export interface ServerDeps {
   readonly clock: Clock;
   readonly log: RequestLog | null;
   readonly faults: FaultTable | null;
-  /** fixed public origin for file addresses; otherwise taken from the request */
-  readonly publicOrigin: string | null;
+  /** the origin of picture addresses, from the settings (never from the request's Host) */
+  readonly publicOrigin: string;
   /** signs the addresses of customers' pictures */
   readonly pictures: PictureSigning;
   readonly signInLimits: SignInLimits;
@@ -99,10 +99,6 @@ function stringRecord(value: unknown): Record<string, string> {
   return out;
 }
 
-function originOf(request: FastifyRequest, deps: ServerDeps): string {
-  return deps.publicOrigin ?? `${request.protocol}://${request.host}`;
-}
-
 function isAnswerWithStatus(answer: RouteAnswer): answer is { statusCode: number; payload: Payload } {
   return typeof answer['statusCode'] === 'number' && typeof answer['payload'] === 'object';
 }
@@ -171,7 +167,7 @@ export function registerService(app: FastifyInstance, basePath: string, routes: 
           query: stringRecord(request.query),
           body: request.formParts === null ? request.body : null,
           parts: request.formParts,
-          fileUrl: fileUrlFor(originOf(request, deps), state.files, deps.pictures, instant),
+          fileUrl: fileUrlFor(deps.publicOrigin, state.files, deps.pictures, instant),
           now,
           today: now.slice(0, 10),
           instant,

@@ -156,7 +156,7 @@ test.describe('layout of the newer screen areas', () => {
 
     const start = shown(page, 'app-start-test-drive-s3');
     const spot = (n: number) => start.locator(`app-common-vehicle-damage-report button.spot[data-spot="${n}"]`);
-    await expect(spot(7)).toHaveText('SC');
+    await expect(spot(SEED.seededDamageSpot)).toHaveText('SC');
     await checkScreen(page, testInfo, 'start step');
     await checkNarrowAndLargeText(page, testInfo, 'start step');
 

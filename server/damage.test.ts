@@ -38,6 +38,23 @@ describe('damage records', () => {
     assert.ok(answer.damageTypes.length > 0);
   });
 
+  it('names each spot after where it lies on the diagram: right side, middle, left side, each front to back', async () => {
+    const answer = (await s.call('GET', `${ACCOUNTS}damage-location-type`, { token })).json() as { damageLocation: Array<{ order: number; damage_location: string }> };
+    const names = new Map(answer.damageLocation.map((l) => [l.order, l.damage_location]));
+    const columns: ReadonlyArray<readonly [string, number[], string[]]> = [
+      ['right', [1, 2, 3, 4, 5], ['Right front corner', 'Right front fender', 'Right front door', 'Right rear door', 'Right rear corner']],
+      ['middle', [6, 7, 8, 9, 10, 11], ['Front bumper', 'Hood', 'Windshield', 'Roof', 'Rear window', 'Rear bumper']],
+      ['left', [12, 13, 14, 15, 16], ['Left front corner', 'Left front fender', 'Left front door', 'Left rear door', 'Left rear corner']],
+    ];
+    for (const [column, spots, expected] of columns) assert.deepEqual(spots.map((n) => names.get(n)), expected, column);
+  });
+
+  it('seeds the scratch below the licence plate at the rear bumper', async () => {
+    const seeded = (await list()).find((r) => r.comments?.includes('licence plate'));
+    assert.equal((seeded?.damage_location as { damage_location?: string } | null)?.damage_location, 'Rear bumper');
+    assert.equal(seeded?.damage_type?.damage_type, 'Scratch');
+  });
+
   it('keeps damage per vehicle, so every customer driving the car sees it, and only the reporter changes it', async () => {
     const url = await upload();
     const created = await s.call('POST', `${ACCOUNTS}damage-report`, { token, body: body([{ image_url: url }]) });

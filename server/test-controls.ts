@@ -148,8 +148,8 @@ export function registerTestControls(app: FastifyInstance, deps: TestControlDeps
     return { status: 'success', code: raw };
   });
 
-  // Fixes "now" (the clock then runs on from there); {now: null} releases it.
-  // The seed is laid out around today, so it is made again for the new day.
+  // Fixes "now" (the clock then runs on from there, or stands still with frozen: true);
+  // {now: null} releases it. The seed is laid out around today, so it is made again for the new day.
   app.post('/__test/clock', async (request) => {
     const r = readBody(request.body);
     const raw = r.raw('now');
@@ -158,7 +158,7 @@ export function registerTestControls(app: FastifyInstance, deps: TestControlDeps
     } else {
       const instant = typeof raw === 'string' ? new Date(raw) : new Date(Number.NaN);
       if (Number.isNaN(instant.getTime())) throw new HttpError(422, { message: 'The now field must be an ISO 8601 instant or null.' });
-      deps.clock.set(instant);
+      deps.clock.set(instant, r.raw('frozen') === true);
     }
     if (r.raw('reseed') !== false) deps.reseed();
     return { status: 'success', now: deps.clock.now().toISOString() };

@@ -233,6 +233,7 @@ export interface ServiceTrackerAppointmentRecord {
   category_status: string;
   date_time: string;
   updated_date_time: string;
+  /** the planned length of the current stage; answers carry the time left of it */
   service_time_in_second: number;
   vehicle: string;
   advisor_name: string;

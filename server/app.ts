@@ -160,6 +160,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (testMode && log !== null && faults !== null) {
       scope.register(async (controls) => {
         controls.addHook('onRequest', requireTestKey(testKey));
+        // What the controls are, for whoever opens /__test/ by hand.
+        const listed: Array<{ method: string; path: string }> = [];
+        controls.addHook('onRoute', (route) => {
+          for (const method of [route.method].flat()) if (method !== 'HEAD') listed.push({ method, path: route.url });
+        });
+        controls.get('/__test/', async () => ({ controls: listed, readme: 'server/README.md' }));
         registerTestControls(controls, { ...deps, log, faults, reseed: () => (holder.state = seed()) });
         registerRealtimeControls(controls, deps);
       });

@@ -77,7 +77,7 @@ async function main(): Promise<void> {
   console.log(`Stand-in back end on ${address} (origins: ${appOrigins.join(', ')}${testMode ? '; test controls on' : ''})`);
   // A seeded demo account, not a secret of any real system.
   console.log(`Demo sign-in: ${DEMO_CUSTOMER.email} / ${DEMO_CUSTOMER.password}`);
-  if (testMode && givenKey === '') console.log(`Test controls: send X-Test-Key: ${testKey}`);
+  if (testMode) console.log(`Test controls, listed at ${address}/__test/${givenKey === '' ? `: send X-Test-Key: ${testKey}` : ' (with the X-Test-Key given)'}`);
 }
 
 main().catch((error: unknown) => {

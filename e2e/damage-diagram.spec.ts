@@ -60,25 +60,25 @@ test('each spot of the damage diagram is named after the part of the drawn car i
   await expect(next).toHaveJSProperty('disabled', false);
   await next.click();
   const diagram = page.locator('app-start-test-drive-s3 app-common-vehicle-damage-report');
-  const spots = diagram.locator('button.spot');
-  await expect(spots.locator('.marker.label')).toHaveCount(16);
+  await expect(diagram.locator('button.spot .marker.label')).toHaveCount(16);
 
-  const car = await diagram.locator('img.car').boundingBox();
-  if (!car) throw new Error('The car drawing is not shown');
-  const seen: SpotSeen[] = [];
-  for (const spot of await spots.all()) {
-    const box = await spot.boundingBox();
-    if (!box) throw new Error('A spot is not shown');
-    const name = await spot.getAttribute('aria-label');
-    seen.push({
-      name: placeOf(name ?? ''),
-      across: (box.x + box.width / 2 - car.x) / car.width,
-      along: (box.y + box.height / 2 - car.y) / car.height,
+  // Measured in one go, so that no scrolling comes between the drawing and its spots.
+  const measured = await diagram.evaluate((host) => {
+    const car = host.querySelector('img.car')!.getBoundingClientRect();
+    const spots = [...host.querySelectorAll('button.spot')].map((spot) => {
+      const box = spot.getBoundingClientRect();
+      return {
+        name: spot.getAttribute('aria-label') ?? '',
+        across: (box.left + box.width / 2 - car.left) / car.width,
+        along: (box.top + box.height / 2 - car.top) / car.height,
+      };
     });
-  }
+    return { height: car.height, spots };
+  });
+  const seen: SpotSeen[] = measured.spots.map((spot) => ({ ...spot, name: placeOf(spot.name) }));
   expect(seen).toHaveLength(16);
   // Half a marker of leeway: the spot covers that much of the drawing around its centre.
-  const leeway = 35 / 2 / car.height;
+  const leeway = 35 / 2 / measured.height;
   for (const { name, across, along } of seen) {
     const side = /^(Right|Left) /.exec(name)?.[1] ?? null;
     const part = name.replace(/^(Right|Left) /, '').toLowerCase();

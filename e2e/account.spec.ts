@@ -86,6 +86,9 @@ async function expectPasswordNowhere(page: Page, password: string): Promise<void
   expect(states.filter((state) => state.includes(password))).toEqual([]);
 }
 
+// Texted codes are random; the tests fix the one the stand-in sends.
+test.beforeEach(() => standin.registrationCode(CODE));
+
 test.describe('registration', () => {
   test('with a matching profile: from home to a signed-in home, the requests in order and the password nowhere', async ({ page }) => {
     await recordHistoryStates(page);

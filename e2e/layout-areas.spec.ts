@@ -58,6 +58,7 @@ test.describe('layout of the newer screen areas', () => {
 
   test('registration: number, code, matching profiles, details form and success', async ({ page }, testInfo) => {
     await fixTime(page, NOW);
+    await standin.registrationCode(SEED.registration.code);
     await page.goto('/home');
     await page.locator('ion-footer').getByRole('button', { name: 'Create Account' }).click();
     const s1 = shown(page, 'app-register-user-verify-phone-s1');
@@ -155,7 +156,7 @@ test.describe('layout of the newer screen areas', () => {
 
     const start = shown(page, 'app-start-test-drive-s3');
     const spot = (n: number) => start.locator(`app-common-vehicle-damage-report button.spot[data-spot="${n}"]`);
-    await expect(spot(7)).toHaveText('SC');
+    await expect(spot(SEED.seededDamageSpot)).toHaveText('SC');
     await checkScreen(page, testInfo, 'start step');
     await checkNarrowAndLargeText(page, testInfo, 'start step');
 

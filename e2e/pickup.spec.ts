@@ -9,8 +9,10 @@ const ROAD = '/road/customer-mobile/';
 const VERIFIED = SEED.appointments.verified;
 const CAR = '2025 Mazda CX-5';
 const CAR_UUID = vehicleUuid(3);
-/** The catalogue's spot 3 (Windshield) and its kinds of damage. */
-const WINDSHIELD = '7d4c0a1b-0003-4e5f-8a9b-0c1d2e3f4a5b';
+/** The catalogue's spot 8 (Windshield) and its kinds of damage. */
+const WINDSHIELD = '7d4c0a1b-0008-4e5f-8a9b-0c1d2e3f4a5b';
+/** The spot of the scratch seeded on the car (Rear bumper). */
+const SEEDED = SEED.seededDamageSpot;
 const SCRATCH = '8e5d1b2c-0001-4f6a-9b0c-1d2e3f4a5b6c';
 const DENT = '8e5d1b2c-0002-4f6a-9b0c-1d2e3f4a5b6c';
 /** A tiny PNG: the stand-in takes only pictures. */
@@ -115,12 +117,12 @@ test.describe('pickup of a verified test drive', () => {
     await openStartStep(page);
 
     // The car's recorded scratch at the rear bumper; add markers elsewhere.
-    await expect(spot(page, 7)).toHaveText('SC');
-    await expect(spot(page, 3)).toHaveAccessibleName('Record damage at spot 3');
+    await expect(spot(page, SEEDED)).toHaveText('SC');
+    await expect(spot(page, 8)).toHaveAccessibleName('Record damage at spot 8');
     await expectAccessible(page, 'start step');
 
     await standin.clearRequests();
-    await spot(page, 3).click();
+    await spot(page, 8).click();
     await expect(popover(page).getByRole('heading')).toHaveText('Record Damage');
     await expect(popover(page).locator('ion-select[aria-labelledby="damage-location-label"]')).toHaveJSProperty('disabled', true);
     await expect(popover(page).locator('ion-select[aria-labelledby="damage-location-label"]')).toContainText('Windshield');
@@ -133,7 +135,7 @@ test.describe('pickup of a verified test drive', () => {
     await popover(page).getByRole('button', { name: 'Save' }).click();
     await expectToast(page, 'Vehicle Damage Information Saved Successfully');
     await expect(popover(page)).toHaveCount(0);
-    await expect(spot(page, 3)).toHaveText('DE');
+    await expect(spot(page, 8)).toHaveText('DE');
 
     const upload = await lastRequestTo('upload-damage-report-images', 'POST');
     expect(upload.multipart).toEqual([expect.objectContaining({ field: 'image', filename: 'dent.png', mimetype: 'image/png' })]);
@@ -148,7 +150,7 @@ test.describe('pickup of a verified test drive', () => {
     });
 
     // Open it again: change the comment, delete its photo.
-    await spot(page, 3).click();
+    await spot(page, 8).click();
     await expect(popover(page).getByRole('heading')).toHaveText('Edit Damage');
     await expect(popover(page).locator('ion-textarea textarea')).toHaveValue('Small dent by the wiper.');
     await popover(page).locator('ion-textarea textarea').fill('Dent by the wiper, about 2 cm.');
@@ -185,7 +187,7 @@ test.describe('pickup of a verified test drive', () => {
     await expectAccessible(page, 'locate screen');
     await page.locator('app-locate-test-drive app-custom-header ion-button.back-arrow').click();
     await expect(page).toHaveURL(/\/start-test-drive-s3$/);
-    await expect(spot(page, 3)).toHaveText('DE');
+    await expect(spot(page, 8)).toHaveText('DE');
 
     // Start the drive.
     await startStep(page).getByRole('button', { name: 'Next' }).click();
@@ -207,8 +209,8 @@ test.describe('pickup of a verified test drive', () => {
 
     for (const nth of [0, 1]) {
       await openStartStep(page, nth);
-      await expect(spot(page, 7)).toHaveText('SC');
-      await expect(spot(page, 3)).toHaveText('SC');
+      await expect(spot(page, SEEDED)).toHaveText('SC');
+      await expect(spot(page, 8)).toHaveText('SC');
       await expect(spot(page, 12)).toHaveAccessibleName('Record damage at spot 12');
     }
     const reads = (await standin.requests()).filter((r) => r.path === `${ACCOUNTS}vehicle-damage-report/${CAR_UUID}`);
@@ -220,7 +222,7 @@ test.describe('pickup of a verified test drive', () => {
     await openStartStep(page);
     await standin.fault({ method: 'POST', path: `${ACCOUNTS}upload-damage-report-images`, delay: 1500, times: 1 });
 
-    await spot(page, 3).click();
+    await spot(page, 8).click();
     await chooseType(page, 'Scratch');
     await pickPhoto(page, popover(page).locator('button.frame').first());
     await expect(page.locator('ion-loading')).toContainText('Saving image..');
@@ -235,7 +237,7 @@ test.describe('pickup of a verified test drive', () => {
     expect(images).toEqual([{ image_url: expect.stringMatching(new RegExp(`^${STANDIN_URL}/files/`)) }]);
 
     // Re-pick the stored photo and back out of the picker: the photo stays as it was.
-    await spot(page, 3).click();
+    await spot(page, 8).click();
     const storedPicture = await popover(page).locator('button.frame img').first().getAttribute('src');
     await popover(page).locator('button.frame').first().click();
     const chooser = page.waitForEvent('filechooser');
@@ -263,7 +265,7 @@ test.describe('pickup of a verified test drive', () => {
       await expect(diagram(page).locator('img.marker.icon')).toHaveCount(16);
 
       // A later reload that fails keeps what was drawn.
-      await spot(page, 3).click();
+      await spot(page, 8).click();
       await expect(popover(page).getByRole('heading')).toHaveText('Record Damage');
       await noToasts(page);
       await standin.fault({ method: 'GET', path: `${ACCOUNTS}vehicle-damage-report/*`, status: 500, times: 1 });
@@ -278,7 +280,7 @@ test.describe('pickup of a verified test drive', () => {
       await signIn(page, DEMO_CUSTOMER);
       await openStartStep(page);
       await standin.fault({ method: 'GET', path: `${ACCOUNTS}damage-location-type`, status: 500, times: 1 });
-      await spot(page, 3).click();
+      await spot(page, 8).click();
       await expect(popover(page).getByRole('alert')).toHaveText('The damage locations and types could not be loaded.');
       await popover(page).getByRole('button', { name: 'Retry' }).click();
       await expect(popover(page).locator('ion-select[aria-labelledby="damage-location-label"]')).toContainText('Windshield');
@@ -299,7 +301,7 @@ test.describe('pickup of a verified test drive', () => {
       await expect(popover(page).locator('ion-textarea textarea')).toHaveValue('Keep me');
       await popover(page).getByRole('button', { name: 'Save' }).click();
       await expect(popover(page)).toHaveCount(0);
-      await expect(spot(page, 3)).toHaveText('DE');
+      await expect(spot(page, 8)).toHaveText('DE');
       await noToasts(page);
     });
 

@@ -83,9 +83,14 @@ export const standin = {
   /** The watches the app holds open on the realtime database, by path. */
   realtimeWatches: async (): Promise<string[]> => ((await (await call('GET', 'realtime/watches')).json()) as { paths: string[] }).paths,
   agreementHtml: async (html: string): Promise<void> => void (await call('POST', 'agreement', { html })),
-  /** Fixes the stand-in's clock (null lets it run free again); reseeds around the new day unless told not to. */
-  clock: async (now: Date | null, reseed = true): Promise<void> =>
-    void (await call('POST', 'clock', { now: now === null ? null : now.toISOString(), reseed })),
+  /**
+   * Fixes the stand-in's clock (null lets it run free again); reseeds around the new day unless
+   * told not to. A frozen clock stands still there, so time-dependent answers are exact.
+   */
+  clock: async (now: Date | null, reseed = true, frozen = false): Promise<void> =>
+    void (await call('POST', 'clock', { now: now === null ? null : now.toISOString(), reseed, frozen })),
+  /** Makes every later texted verification code this one (null: random again, as in the demo). */
+  registrationCode: async (code: string | null): Promise<void> => void (await call('POST', 'registration-code', { code })),
   settings: async (settings: { limited_appointment?: number; limited_appointment_number?: number }): Promise<void> =>
     void (await call('POST', 'settings', settings)),
   /** How the request log shows the Authorization header of a request sent with this token. */

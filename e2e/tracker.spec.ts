@@ -38,7 +38,8 @@ const deliver = (page: Page, message: PushMessage) => hooks(page, 'deliverPush',
  * sign-in popover's path, so push messages are set up, and shows home.
  */
 async function signedInWithPush(page: Page): Promise<void> {
-  await standin.clock(new Date(NOW));
+  // The stand-in answers the time left as of its clock, which stands still at noon.
+  await standin.clock(new Date(NOW), true, true);
   await page.clock.install({ time: new Date(NOW) });
   await page.addInitScript(() => {
     (window as unknown as { __dealerAppTestConfig: object }).__dealerAppTestConfig = { platform: 'android' };
@@ -85,7 +86,7 @@ test.afterEach(async () => {
 
 test.describe('service tracker list', () => {
   test('the production build lists the day and opens an appointment', async ({ page }) => {
-    await standin.clock(new Date(NOW));
+    await standin.clock(new Date(NOW), true, true);
     await page.clock.install({ time: new Date(NOW) });
     await signIn(page, DEMO);
     await page.goto('/service-tracker-list');

@@ -1,7 +1,8 @@
 /**
  * Builds the app twice for the browser tests (the production build, and the test build
  * with its hooks) against a stand-in back end on this run's port, then serves both.
- * The stand-in itself is started by the Playwright config.
+ * The stand-in itself is started by the Playwright config. With `--build-only`
+ * (`npm run build:e2e`) it builds and stops; `E2E_SKIP_BUILD=1` then serves those builds.
  */
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
@@ -32,6 +33,10 @@ function main(): void {
   } finally {
     // Leave the working copy's settings as the demo's, whatever happened above.
     run('npx', ['tsx', 'scripts/generate-settings.ts'], process.env['DEALER_CONFIG'] ?? DEMO_CONFIG);
+  }
+  if (process.argv.includes('--build-only')) {
+    console.log(`Browser-test builds written to ${outDir}`);
+    return;
   }
   void serveStatic(`${outDir}/prod/browser`, PORTS.app);
   void serveStatic(`${outDir}/test/browser`, PORTS.testBuild);

@@ -41,13 +41,14 @@ function isListening(message: unknown): message is ListeningMessage {
   return typeof message === 'object' && message !== null && (message as { type?: unknown }).type === 'listening';
 }
 
-/** Starts the stand-in and resolves once it is listening. */
-function startStandin(port: string): Promise<ChildProcess> {
+/** Starts the stand-in where the dealer file points (its pictures' addresses too) and resolves once it is listening. */
+function startStandin(backend: URL): Promise<ChildProcess> {
+  const port = backend.port || '80';
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: ROOT,
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-      env: { ...process.env, PORT: port, APP_ORIGINS: appOrigin, DEALER_CONFIG: configPath, STANDIN_TEST_KEY: testKey },
+      env: { ...process.env, PORT: port, PUBLIC_ORIGIN: backend.origin, APP_ORIGINS: appOrigin, DEALER_CONFIG: configPath, STANDIN_TEST_KEY: testKey },
     });
     let listening = false;
     child.on('message', (message) => {
@@ -85,7 +86,7 @@ async function main(): Promise<void> {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
   const backend = new URL(settings.ACCOUNT_BASE_URL);
-  standin = await startStandin(backend.port || '80');
+  standin = await startStandin(backend);
   appServer = await serveStatic(resolve(ROOT, 'dist/app/browser'), appPort);
   const { DEMO_CUSTOMER } = await import('../server/seed');
   console.log(`\n${settings.appName} is running at ${appOrigin}/`);

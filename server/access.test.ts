@@ -156,7 +156,7 @@ describe('CORS', () => {
   const preflight = (origin: string) =>
     s.call('OPTIONS', `${ROAD}save-test-drive-appointment`, {
       dealer: null,
-      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type,x-dealer-uuid' },
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type,x-dealer-uuid,x-device-id' },
     });
 
   it('answers the app\u2019s origin with the headers and methods the app uses', async () => {
@@ -164,7 +164,7 @@ describe('CORS', () => {
     assert.equal(res.statusCode, 204);
     assert.equal(res.headers['access-control-allow-origin'], APP_ORIGIN);
     const allowed = String(res.headers['access-control-allow-headers']).toLowerCase();
-    for (const h of ['authorization', 'content-type', 'x-dealer-uuid']) assert.ok(allowed.includes(h), h);
+    for (const h of ['authorization', 'content-type', 'x-dealer-uuid', 'x-device-id']) assert.ok(allowed.includes(h), h);
     const methods = String(res.headers['access-control-allow-methods']);
     for (const m of ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS']) assert.ok(methods.includes(m), m);
   });

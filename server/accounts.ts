@@ -5,7 +5,7 @@ import { imagePart, ONE_PICTURE } from './uploads';
 import { hashPassword, passwordMatches } from './passwords';
 import { countFailure, forgetAddress, refuseWhileLimited } from './sign-in-limit';
 import type { PublicContext, RouteDef, SessionContext } from './routes';
-import { bearerToken, issueSession, requireOwnCustomerId, revokeAllSessions, revokeSession } from './session';
+import { bearerToken, deviceIdOf, issueSession, requireOwnCustomerId, revokeAllSessions, revokeSession } from './session';
 import type { Customer, CustomerVehicleRecord, Dealer, StandInState } from './types';
 import { BodyError, readBody } from './validate';
 import { registrationRoutes } from './registration';
@@ -91,7 +91,7 @@ function login({ state, body, fileUrl, request, instant, signInLimits }: PublicC
     throw new HttpError(401, { status: 'error', message: BAD_CREDENTIALS });
   }
   forgetAddress(state.signInFailures, email);
-  const token = issueSession(state, customer, instant);
+  const token = issueSession(state, customer, instant, deviceIdOf(request));
   return { token, token_type: 'Bearer', user: userWire(customer, state.dealer, fileUrl), platforms: [...customer.platforms] };
 }
 

@@ -14,6 +14,7 @@ import { multipartLimits, registerService, SMALL_BODY, type ServerDeps } from '.
 import { createSeedState } from './seed';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign-in-limit';
 import { registerTestControls, requireTestKey } from './test-controls';
+import type { TextMessages } from './texted-codes';
 import { trackerRoutes } from './tracker';
 import { FaultTable, RequestLog } from './traffic';
 import type { StandInState } from './types';
@@ -34,13 +35,15 @@ export interface ServerOptions {
   /** the key every /__test/ call must send in X-Test-Key; required in test mode */
   testKey?: string;
   logger?: FastifyServerOptions['logger'];
-  /** fixed origin for file addresses, e.g. "http://localhost:3100"; default: the request's host */
-  publicOrigin?: string | null;
+  /** the origin the app reaches the stand-in at, for picture addresses (default DEFAULT_PUBLIC_ORIGIN) */
+  publicOrigin?: string;
   clock?: Clock;
   /** how long a signed picture address opens (default an hour) */
   pictureLifetimeSeconds?: number;
   /** wrong-password limits of sign-in (default 5 per address, 20 per client, in 15 minutes) */
   signInLimits?: Partial<SignInLimits>;
+  /** where verification codes are "texted" (the demo prints them); default nowhere */
+  textMessages?: TextMessages;
 }
 
 export const SERVICE_BASES = {
@@ -51,6 +54,9 @@ export const SERVICE_BASES = {
 } as const;
 
 const DRIVER_STEP_MS = 4000;
+
+/** Where the demo's app reaches the stand-in (config/demo.json). */
+export const DEFAULT_PUBLIC_ORIGIN = 'http://localhost:3100';
 
 interface ErrorAnswer {
   statusCode: number;
@@ -66,6 +72,15 @@ function errorAnswer(error: FastifyError): ErrorAnswer {
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) return { statusCode: status, body: { status: 'error', message: error.message } };
   return { statusCode: 500, body: { status: 'error', message: 'Server Error' } };
+}
+
+/** An origin alone (scheme, host, port), or a start-up error. */
+export function publicOriginOf(text: string): string {
+  const url = URL.canParse(text) ? new URL(text) : null;
+  if (url === null || !/^https?:$/.test(url.protocol) || url.origin !== text.replace(/\/$/, '')) {
+    throw new Error(`The public origin must be like http://localhost:3100, not ${JSON.stringify(text)} (PUBLIC_ORIGIN).`);
+  }
+  return url.origin;
 }
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
@@ -87,9 +102,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     clock,
     log,
     faults,
-    publicOrigin: options.publicOrigin ?? null,
+    publicOrigin: publicOriginOf(options.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN),
     pictures: newPictureSigning(options.pictureLifetimeSeconds),
     signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
+    textMessages: options.textMessages ?? (() => undefined),
   };
   const origins = new Set(options.appOrigins ?? ['http://localhost:8100']);
 
@@ -101,7 +117,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'X-Dealer-Uuid'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Dealer-Uuid', 'X-Device-Id'],
     // The app sends its own headers, so every call is preflighted; the browser keeps the
     // answer this long (Chromium caps it at two hours), sparing the first screen's call one.
     maxAge: 7200,
@@ -144,6 +160,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (testMode && log !== null && faults !== null) {
       scope.register(async (controls) => {
         controls.addHook('onRequest', requireTestKey(testKey));
+        // What the controls are, for whoever opens /__test/ by hand.
+        const listed: Array<{ method: string; path: string }> = [];
+        controls.addHook('onRoute', (route) => {
+          for (const method of [route.method].flat()) if (method !== 'HEAD') listed.push({ method, path: route.url });
+        });
+        controls.get('/__test/', async () => ({ controls: listed, readme: 'server/README.md' }));
         registerTestControls(controls, { ...deps, log, faults, reseed: () => (holder.state = seed()) });
         registerRealtimeControls(controls, deps);
       });

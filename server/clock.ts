@@ -5,18 +5,26 @@
 
 export interface Clock {
   now(): Date;
-  /** Fix the clock at an instant (it then runs on from there), or release it. */
-  set(instant: Date | null): void;
+  /** Fix the clock at an instant (it then runs on from there, or stands still when `frozen`), or release it. */
+  set(instant: Date | null, frozen?: boolean): void;
 }
 
 export function createClock(): Clock {
   let offsetMs = 0;
+  let stopped: Date | null = null;
   return {
-    now: () => new Date(Date.now() + offsetMs),
-    set: (instant) => {
+    now: () => new Date(stopped?.getTime() ?? Date.now() + offsetMs),
+    set: (instant, frozen = false) => {
       offsetMs = instant === null ? 0 : instant.getTime() - Date.now();
+      stopped = instant !== null && frozen ? new Date(instant.getTime()) : null;
     },
   };
+}
+
+/** Seconds from one wall-clock time to a later one (negative when it is earlier). */
+export function secondsBetween(from: string, to: string): number {
+  const at = (wall: string): number => Date.parse(`${wall.replace(' ', 'T')}Z`);
+  return Math.round((at(to) - at(from)) / 1000);
 }
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;

@@ -156,7 +156,20 @@ describe('test key', () => {
     ['POST', `/__test/appointments/${A.requested}/confirm`],
     ['POST', '/__test/dealer-requirements', { license_status: '1', card_status: '1' }],
     ['POST', '/__test/clock', { now: null }],
+    ['GET', '/__test/'],
   ];
+
+  it('lists the controls at /__test/, each of which answers', async () => {
+    const res = await s.call('GET', '/__test/');
+    assert.equal(res.statusCode, 200);
+    const listed = (res.json() as { controls: Array<{ method: string; path: string }> }).controls.map((c) => `${c.method} ${c.path}`);
+    for (const control of ['POST /__test/reset', 'GET /__test/requests', 'POST /__test/clock', 'POST /__test/registration-code', 'GET /__test/realtime/watches', 'POST /__test/tracker/push']) {
+      assert.ok(listed.includes(control), control);
+    }
+    for (const control of listed.filter((c) => c.startsWith('GET ') && !c.includes(':'))) {
+      assert.equal((await s.call('GET', control.slice(4))).statusCode, 200, control);
+    }
+  });
 
   it('answers no control without the key the stand-in was started with', async () => {
     for (const key of [undefined, '', 'not-the-key', `${TEST_KEY} `]) {

@@ -38,6 +38,23 @@ describe('damage records', () => {
     assert.ok(answer.damageTypes.length > 0);
   });
 
+  it('names each spot after where it lies on the diagram: right side, middle, left side, each front to back', async () => {
+    const answer = (await s.call('GET', `${ACCOUNTS}damage-location-type`, { token })).json() as { damageLocation: Array<{ order: number; damage_location: string }> };
+    const names = new Map(answer.damageLocation.map((l) => [l.order, l.damage_location]));
+    const columns: ReadonlyArray<readonly [string, number[], string[]]> = [
+      ['right', [1, 2, 3, 4, 5], ['Right front corner', 'Right front fender', 'Right front door', 'Right rear door', 'Right rear corner']],
+      ['middle', [6, 7, 8, 9, 10, 11], ['Front bumper', 'Hood', 'Windshield', 'Roof', 'Rear window', 'Rear bumper']],
+      ['left', [12, 13, 14, 15, 16], ['Left front corner', 'Left front fender', 'Left front door', 'Left rear door', 'Left rear corner']],
+    ];
+    for (const [column, spots, expected] of columns) assert.deepEqual(spots.map((n) => names.get(n)), expected, column);
+  });
+
+  it('seeds the scratch below the licence plate at the rear bumper', async () => {
+    const seeded = (await list()).find((r) => r.comments?.includes('licence plate'));
+    assert.equal((seeded?.damage_location as { damage_location?: string } | null)?.damage_location, 'Rear bumper');
+    assert.equal(seeded?.damage_type?.damage_type, 'Scratch');
+  });
+
   it('keeps damage per vehicle, so every customer driving the car sees it, and only the reporter changes it', async () => {
     const url = await upload();
     const created = await s.call('POST', `${ACCOUNTS}damage-report`, { token, body: body([{ image_url: url }]) });
@@ -52,6 +69,23 @@ describe('damage records', () => {
     assert.equal((await s.call('PATCH', `${ACCOUNTS}damage-report/${mine.uuid}`, { token: other, body: body() })).statusCode, 404);
     assert.equal((await s.call('DELETE', `${ACCOUNTS}damage-report/${mine.uuid}`, { token: other })).statusCode, 404);
     assert.equal((await s.call('DELETE', `${ACCOUNTS}damage-report-image/${mine.damage_report_images[0]?.uuid}`, { token: other })).statusCode, 404);
+  });
+
+  it('takes new damage only on the car of the customer\'s own drive under way or about to start', async () => {
+    const other = await s.login(LIMITED_CUSTOMER);
+    const cases: ReadonlyArray<readonly [string, 'demo' | 'other', number, number]> = [
+      ['their verified drive\'s car', 'demo', 3, 200],
+      ['their drive under way', 'demo', 5, 200],
+      ['a car they drove days ago', 'demo', 7, 403],
+      ['the car of a drive not yet verified', 'demo', 2, 403],
+      ['a requested drive\'s car', 'demo', 0, 403],
+      ['a car nobody is driving', 'demo', 20, 403],
+      ['another customer\'s drive under way', 'other', 5, 403],
+    ];
+    for (const [name, who, vehicle, status] of cases) {
+      const res = await s.call('POST', `${ACCOUNTS}damage-report`, { token: who === 'demo' ? token : other, body: { ...body(), vehicle_uuid: vehicleUuid(vehicle) } });
+      assert.equal(res.statusCode, status, name);
+    }
   });
 
   it('gives a stored photo its new picture on a change, keeping its uuid; an empty address keeps the old one', async () => {

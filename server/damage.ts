@@ -1,14 +1,21 @@
 import { randomUUID } from 'node:crypto';
-import { notFound, type Payload } from './envelope';
+import { forbidden, notFound, type Payload } from './envelope';
 import type { FileUrl } from './files';
 import type { RouteDef, SessionContext } from './routes';
-import type { DamageImageRecord, DamageReportRecord, StandInState } from './types';
+import { type Customer, type DamageImageRecord, type DamageReportRecord, type StandInState, TEST_DRIVE_STATUS } from './types';
 import { BodyError, isObject, readBody } from './validate';
 import { ownUploadId } from './uploads';
 
 // Damage recorded on a dealer vehicle (accounts service). Damage belongs to
 // the car, so every customer who drives it sees the same records; a customer
-// changes or deletes only what they reported.
+// adds damage only to the car of their own drive under way or about to start
+// (verified), and changes or deletes only what they reported.
+
+const DRIVING = new Set<number>([TEST_DRIVE_STATUS.CUSTOMER_VERIFIED, TEST_DRIVE_STATUS.DEMO_CHECKEDOUT]);
+
+function isDriving(state: StandInState, customer: Customer, vehicleUuid: string): boolean {
+  return state.appointments.some((a) => a.customer_uuid === customer.uuid && !a.deleted && a.vehicle_uuid === vehicleUuid && DRIVING.has(a.appointment_status_id));
+}
 
 function reportWire(state: StandInState, report: DamageReportRecord, fileUrl: FileUrl): Payload {
   const location = state.damageLocations.find((l) => l.uuid === report.damage_location_uuid);
@@ -64,7 +71,11 @@ function list(ctx: SessionContext): Payload {
 }
 
 function insert(ctx: SessionContext): Payload {
-  const report: DamageReportRecord = { ...readReport(ctx, null), uuid: randomUUID(), reported_by: ctx.customer.uuid, created_at: ctx.now };
+  const fields = readReport(ctx, null);
+  if (!isDriving(ctx.state, ctx.customer, fields.vehicle_uuid)) {
+    throw forbidden('Damage can be recorded only on the car of your test drive that is under way or about to start.');
+  }
+  const report: DamageReportRecord = { ...fields, uuid: randomUUID(), reported_by: ctx.customer.uuid, created_at: ctx.now };
   ctx.state.damageReports.push(report);
   return { message: 'Damage report saved.', data: reportWire(ctx.state, report, ctx.fileUrl) };
 }

@@ -8,6 +8,10 @@ import type { FileKind, StoredFile } from './types';
 // out in an answer to someone allowed to see it: an <img> cannot send the
 // session, so the address itself is the permission.
 
+/** Uploads kept at most, by count and by size; past either the oldest go (their addresses then 404). */
+export const UPLOAD_COUNT_CAP = 500;
+export const UPLOAD_BYTES_CAP = 256 * 1024 * 1024;
+
 export function putFile(
   files: Map<string, StoredFile>,
   bytes: Buffer,
@@ -17,7 +21,21 @@ export function putFile(
 ): StoredFile {
   const file: StoredFile = { id, bytes, contentType: sniffImageType(bytes), kind, owner_uuid };
   files.set(id, file);
+  dropOldestUploads(files);
   return file;
+}
+
+/** The map keeps insertion order, so the first uploads met are the oldest. */
+function dropOldestUploads(files: Map<string, StoredFile>): void {
+  const uploads = [...files.values()].filter((f) => f.kind !== 'seed');
+  let count = uploads.length;
+  let bytes = uploads.reduce((sum, f) => sum + f.bytes.length, 0);
+  for (const oldest of uploads) {
+    if (count <= UPLOAD_COUNT_CAP && bytes <= UPLOAD_BYTES_CAP) return;
+    files.delete(oldest.id);
+    count -= 1;
+    bytes -= oldest.bytes.length;
+  }
 }
 
 /**

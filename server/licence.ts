@@ -4,16 +4,18 @@ import type { Customer } from './types';
 // Deterministic stand-ins for the platform's licence reader and the
 // provincial registry check.
 //
-// Reading a photo: a photo under 2000 bytes, or one whose bytes begin with
-// the text "BADPHOTO", cannot be read. One beginning with "EXPIRED" reads as
-// a licence that expired last month. Anything else reads as the customer's
-// valid licence.
+// Reading a photo (only a picture gets here): a photo under 2000 bytes, or
+// one that carries the text "BADPHOTO" in its first MARK_BYTES bytes (just
+// after the picture's signature, say), cannot be read. One carrying "EXPIRED"
+// there reads as a licence that expired last month. Anything else reads as
+// the customer's valid licence.
 //
 // Verifying: a licence number containing "FAIL" is not in the registry; a
 // number read from an expired licence, or containing "EXP", is expired; the
 // driver must be 18; the province must be a Canadian one.
 
 export const MIN_READABLE_BYTES = 2000;
+export const MARK_BYTES = 64;
 
 export const PROVINCES = ['AB', 'BC', 'MB', 'NB', 'NL', 'NS', 'NT', 'NU', 'ON', 'PE', 'QC', 'SK', 'YT'] as const;
 
@@ -28,8 +30,8 @@ export const LICENCE_REASONS = {
   province: 'The province must be a Canadian province or territory code, such as ON.',
 } as const;
 
-function startsWithText(bytes: Buffer, text: string): boolean {
-  return bytes.length >= text.length && bytes.subarray(0, text.length).toString('latin1') === text;
+function isMarked(bytes: Buffer, text: string): boolean {
+  return bytes.subarray(0, MARK_BYTES).includes(text, 0, 'latin1');
 }
 
 /** An Ontario-style number derived from the customer, stable across runs. */
@@ -40,8 +42,8 @@ function licenceNumberFor(customer: Customer, expired: boolean): string {
 }
 
 export function readLicencePhoto(bytes: Buffer, customer: Customer, today: string): LicenceReading {
-  if (bytes.length < MIN_READABLE_BYTES || startsWithText(bytes, 'BADPHOTO')) return { readable: false };
-  const expired = startsWithText(bytes, 'EXPIRED');
+  if (bytes.length < MIN_READABLE_BYTES || isMarked(bytes, 'BADPHOTO')) return { readable: false };
+  const expired = isMarked(bytes, 'EXPIRED');
   return {
     readable: true,
     expired,

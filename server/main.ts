@@ -7,7 +7,8 @@ import type { SignInLimits } from './sign-in-limit';
 // APP_ORIGINS (comma list, "http://localhost:8100"), DEALER_CONFIG
 // (config/demo.json), STANDIN_TEST_MODE=1 for the test controls and
 // STANDIN_TEST_KEY for the key they want (made up and printed when unset),
-// LOG_LEVEL (default "warn"; "info" adds a line per request),
+// PUBLIC_ORIGIN (where the app reaches it, for picture addresses:
+// http://localhost:<PORT>), LOG_LEVEL (default "warn"; "info" adds a line per request),
 // SIGN_IN_LIMIT_PER_ADDRESS / _PER_CLIENT / _WINDOW_SECONDS (wrong passwords
 // allowed per e-mail address and per client in the window: 5, 20, 900).
 //
@@ -45,11 +46,14 @@ async function main(): Promise<void> {
   const testKey = testMode && givenKey === '' ? randomBytes(18).toString('base64url') : givenKey;
   const app = buildServer({
     dealerConfigPath: process.env['DEALER_CONFIG'] ?? 'config/demo.json',
+    publicOrigin: process.env['PUBLIC_ORIGIN'] || `http://localhost:${port}`,
     appOrigins,
     testMode,
     testKey: testMode ? testKey : undefined,
     logger: { level: process.env['LOG_LEVEL'] ?? 'warn' },
     signInLimits: signInLimitsFromEnv(),
+    // The stand-in texts nobody: whoever runs it reads the code here.
+    textMessages: (phone, code) => console.log(`Verification code for ${phone}: ${code}`),
   });
 
   let stopping = false;
@@ -73,7 +77,7 @@ async function main(): Promise<void> {
   console.log(`Stand-in back end on ${address} (origins: ${appOrigins.join(', ')}${testMode ? '; test controls on' : ''})`);
   // A seeded demo account, not a secret of any real system.
   console.log(`Demo sign-in: ${DEMO_CUSTOMER.email} / ${DEMO_CUSTOMER.password}`);
-  if (testMode && givenKey === '') console.log(`Test controls: send X-Test-Key: ${testKey}`);
+  if (testMode) console.log(`Test controls, listed at ${address}/__test/${givenKey === '' ? `: send X-Test-Key: ${testKey}` : ' (with the X-Test-Key given)'}`);
 }
 
 main().catch((error: unknown) => {

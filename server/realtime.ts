@@ -1,13 +1,16 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from './envelope';
+import { issueRealtimeToken, openWatch, ownWatch, requireRealtimeToken, sweepRealtime, TOKEN_IDLE_MS } from './realtime-access';
 import type { ServerDeps } from './routes';
+import { countFailure, forgetAddress, refuseWhileLimited } from './sign-in-limit';
 import type { MobilityAppointmentRecord, RealtimeState } from './types';
 import { readBody } from './validate';
 
 // A small stand-in for the hosted realtime database that carries a driver's live
 // position. The app's local database adapter signs in here with the shared tracking
-// account and watches paths by polling. Each appointment's chain has three links:
+// account and watches paths by polling, sending the token its sign-in answered
+// (see realtime-access.ts). Each appointment's chain has three links:
 // its first path holds a path P1, "P1/live_path" holds a path P2, and P2 holds the
 // driver's live location.
 
@@ -43,7 +46,7 @@ export function seedRealtime(appointments: readonly MobilityAppointmentRecord[],
     const [lat, lng] = routeAround(latitude, longitude)[0] ?? [latitude, longitude];
     values.set(live, { display: m.status_id === 2 ? 1 : 0, latitude: lat, longitude: lng, driver_eta: m.appointment_eta });
   }
-  return { values, watches: new Map(), route: routeAround(latitude, longitude), step: 0, refuseSignIn: false };
+  return { values, watches: new Map(), tokens: new Map(), signInFailures: new Map(), route: routeAround(latitude, longitude), step: 0, refuseSignIn: false };
 }
 
 /** Moves every shown driver one step along the demo route. */
@@ -69,33 +72,46 @@ function valueAt(state: RealtimeState, path: string): unknown {
 export function registerRealtime(app: FastifyInstance, deps: ServerDeps, account: TrackingAccount): void {
   const realtime = (): RealtimeState => deps.holder.state.realtime;
 
+  const now = (): number => deps.clock.now().getTime();
+
   app.post(`${REALTIME_BASE}sign-in`, async (request) => {
     const r = readBody(request.body);
     const email = r.text('email', 254);
     const password = r.text('password', 200);
-    if (realtime().refuseSignIn || email !== account.email || password !== account.password) {
+    const keys = { address: email, client: request.ip };
+    refuseWhileLimited(realtime().signInFailures, deps.signInLimits, keys, now());
+    if (realtime().refuseSignIn) throw new HttpError(401, { error: 'INVALID_LOGIN_CREDENTIALS' });
+    if (!sameText(email, account.email) || !sameText(password, account.password)) {
+      countFailure(realtime().signInFailures, deps.signInLimits, keys, now());
       throw new HttpError(401, { error: 'INVALID_LOGIN_CREDENTIALS' });
     }
-    return { signedIn: true };
+    forgetAddress(realtime().signInFailures, email);
+    return { signedIn: true, token: issueRealtimeToken(realtime(), now()), expiresIn: TOKEN_IDLE_MS / 1000 };
   });
 
   app.post(`${REALTIME_BASE}watches`, async (request) => {
+    const digest = requireRealtimeToken(realtime(), request, now());
     const path = readPath(readBody(request.body).raw('path'));
     const id = randomUUID();
-    realtime().watches.set(id, path);
+    openWatch(realtime(), id, path, digest, now());
     return { id, value: valueAt(realtime(), path) };
   });
 
   app.get<{ Params: { id: string } }>(`${REALTIME_BASE}watches/:id`, async (request) => {
-    const path = realtime().watches.get(request.params.id);
-    if (path === undefined) throw new HttpError(404, { error: 'No such watch.' });
-    return { value: valueAt(realtime(), path) };
+    const digest = requireRealtimeToken(realtime(), request, now());
+    return { value: valueAt(realtime(), ownWatch(realtime(), request.params.id, digest, now()).path) };
   });
 
   app.delete<{ Params: { id: string } }>(`${REALTIME_BASE}watches/:id`, async (request) => {
-    realtime().watches.delete(request.params.id);
+    const digest = requireRealtimeToken(realtime(), request, now());
+    if (realtime().watches.get(request.params.id)?.tokenDigest === digest) realtime().watches.delete(request.params.id);
     return { stopped: true };
   });
+}
+
+function sameText(given: string, expected: string): boolean {
+  const a = createHash('sha256').update(given).digest();
+  return timingSafeEqual(a, createHash('sha256').update(expected).digest());
 }
 
 /** Test controls: write a node, refuse the sign-in, count the watches. */
@@ -110,5 +126,9 @@ export function registerRealtimeControls(app: FastifyInstance, deps: ServerDeps)
     realtime().refuseSignIn = readBody(request.body).raw('refuse') === true;
     return { status: 'success' };
   });
-  app.get('/__test/realtime/watches', async () => ({ count: realtime().watches.size, paths: [...realtime().watches.values()] }));
+  app.get('/__test/realtime/watches', async () => {
+    sweepRealtime(realtime(), deps.clock.now().getTime());
+    const paths = [...realtime().watches.values()].map((w) => w.path);
+    return { count: paths.length, paths };
+  });
 }

@@ -9,7 +9,10 @@ const CODE = SEED.registration.code;
 describe('registration', () => {
   let s: StandIn;
   before(async () => (s = await startStandIn()));
-  beforeEach(() => s.call('POST', '/__test/reset'));
+  beforeEach(async () => {
+    await s.call('POST', '/__test/reset');
+    await s.call('POST', '/__test/registration-code', { body: { code: CODE } });
+  });
   after(() => s.close());
 
   const post = (path: string, body: unknown) => s.call('POST', `${ACCOUNTS}${path}`, { body });

@@ -2,13 +2,13 @@ import { randomUUID } from 'node:crypto';
 import { HttpError, failureBody, unprocessable, type Payload } from './envelope';
 import { hashPassword } from './passwords';
 import type { PublicContext, RouteDef } from './routes';
-import { SEED } from './seed';
+import { proveCode, sendCode } from './texted-codes';
 import type { CustomerProfileRecord, RegistrationRecord, StandInState } from './types';
 import { BodyReader, readBody } from './validate';
 
 // Registration without a session: a texted code proves the mobile number,
 // then an account is made from a matching dealer profile or from scratch.
-// The stand-in "texts" the same code every time (SEED.registration.code).
+// The texted code's rules are in texted-codes.ts.
 
 const PHONE = /^\+\d{11,15}$/;
 
@@ -27,19 +27,17 @@ function profileWire(p: CustomerProfileRecord): Payload {
   return { uuid: p.uuid, first_name: p.first_name, last_name: p.last_name, email: p.email, address1: p.address1, city: p.city, province: p.province, postal_code: p.postal_code, country: p.country };
 }
 
-function sendCode({ state, body }: PublicContext): Payload {
+function sendVerificationCode({ state, body, instant, textMessages }: PublicContext): Payload {
   const phone = readPhone(readBody(body));
-  state.registrations = state.registrations.filter((r) => r.phone !== phone || r.used);
-  state.registrations.push({ phone, code: SEED.registration.code, verifyProfileUuid: null, used: false });
+  sendCode(state, phone, instant.getTime(), textMessages);
   return { message: 'A verification code has been sent to your phone.' };
 }
 
-function verifyPhone({ state, body, now }: PublicContext): Payload {
+function verifyPhone({ state, body, now, instant }: PublicContext): Payload {
   const r = readBody(body);
   const phone = readPhone(r);
   const code = r.text('verification_code', 10);
-  const pending = state.registrations.find((x) => x.phone === phone && !x.used);
-  if (pending === undefined || pending.code !== code) throw unprocessable('The verification code is invalid');
+  const pending = proveCode(state, phone, code, instant.getTime());
   pending.verifyProfileUuid ??= randomUUID();
   return {
     customers: state.customerProfiles.filter((p) => p.phone === phone && !p.registered).map(profileWire),
@@ -113,7 +111,7 @@ function passwordEmail({ state, body }: PublicContext): Payload {
 }
 
 export const registrationRoutes: readonly RouteDef[] = [
-  { method: 'POST', path: 'send-verification-code', test: 'statusText', auth: 'public', handler: sendCode },
+  { method: 'POST', path: 'send-verification-code', test: 'statusText', auth: 'public', handler: sendVerificationCode },
   { method: 'POST', path: 'verify-customer', test: 'statusText', auth: 'public', handler: verifyPhone },
   { method: 'POST', path: 'check-user-exist', test: 'statusText', auth: 'public', handler: checkEmail },
   { method: 'POST', path: 'register', test: 'statusText', auth: 'public', handler: register(true) },

@@ -17,7 +17,7 @@ import type {
   TestDriveStatusId,
 } from './types';
 import { TEST_DRIVE_STATUS as S } from './types';
-import { ONE_PICTURE, ownUploadId } from './uploads';
+import { imagePart, ONE_PICTURE, ownUploadId } from './uploads';
 import { BodyError, BodyReader, isObject, pageParam, readBody } from './validate';
 
 // Road service: test drives, from the vehicle list to the return.
@@ -229,11 +229,11 @@ function settings({ state }: SessionContext): Payload {
 }
 
 function analyseLicence(ctx: SessionContext): RouteAnswer {
-  const part = (ctx.parts ?? []).find((p) => p.field === 'image');
-  if (part?.data === undefined || part.data.length === 0) throw new BodyError('image', 'The image field is required.');
-  const file = putFile(ctx.state.files, part.data, 'licence', ctx.customer.uuid);
+  // Only a picture (by its first bytes) is read or kept.
+  const photo = imagePart(ctx);
+  const file = putFile(ctx.state.files, photo, 'licence', ctx.customer.uuid);
   const image_url = ctx.fileUrl(file.id);
-  const reading = readLicencePhoto(part.data, ctx.customer, ctx.today);
+  const reading = readLicencePhoto(photo, ctx.customer, ctx.today);
   if (!reading.readable) {
     return { statusCode: 200, payload: { status: 'error', message: 'The driver\u2019s licence could not be read from the photo.', image_url } };
   }

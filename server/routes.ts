@@ -4,6 +4,7 @@ import { type Payload, type SuccessTest, successBody } from './envelope';
 import { type FileUrl, fileUrlFor, type PictureSigning } from './files';
 import { checkDealer, requireCustomer } from './session';
 import type { SignInLimits } from './sign-in-limit';
+import type { TextMessages } from './texted-codes';
 import { type FaultTable, type FormPart, type RequestLog, playFault } from './traffic';
 import type { Customer, StandInState } from './types';
 
@@ -18,11 +19,13 @@ export interface ServerDeps {
   readonly clock: Clock;
   readonly log: RequestLog | null;
   readonly faults: FaultTable | null;
-  /** fixed public origin for file addresses; otherwise taken from the request */
-  readonly publicOrigin: string | null;
+  /** the origin of picture addresses, from the settings (never from the request's Host) */
+  readonly publicOrigin: string;
   /** signs the addresses of customers' pictures */
   readonly pictures: PictureSigning;
   readonly signInLimits: SignInLimits;
+  /** where a verification code is "texted" */
+  readonly textMessages: TextMessages;
 }
 
 export interface PublicContext {
@@ -39,6 +42,7 @@ export interface PublicContext {
   /** the same moment as an instant of the stand-in's clock */
   readonly instant: Date;
   readonly signInLimits: SignInLimits;
+  readonly textMessages: TextMessages;
 }
 
 export interface SessionContext extends PublicContext {
@@ -93,10 +97,6 @@ function stringRecord(value: unknown): Record<string, string> {
     for (const [k, v] of Object.entries(value)) if (typeof v === 'string') out[k] = v;
   }
   return out;
-}
-
-function originOf(request: FastifyRequest, deps: ServerDeps): string {
-  return deps.publicOrigin ?? `${request.protocol}://${request.host}`;
 }
 
 function isAnswerWithStatus(answer: RouteAnswer): answer is { statusCode: number; payload: Payload } {
@@ -167,11 +167,12 @@ export function registerService(app: FastifyInstance, basePath: string, routes: 
           query: stringRecord(request.query),
           body: request.formParts === null ? request.body : null,
           parts: request.formParts,
-          fileUrl: fileUrlFor(originOf(request, deps), state.files, deps.pictures, instant),
+          fileUrl: fileUrlFor(deps.publicOrigin, state.files, deps.pictures, instant),
           now,
           today: now.slice(0, 10),
           instant,
           signInLimits: deps.signInLimits,
+          textMessages: deps.textMessages,
         };
         const answer =
           route.auth === 'session' ? await route.handler({ ...base, customer: requireCustomer(state, request, instant) }) : await route.handler(base);

@@ -2,6 +2,8 @@ import { seedRealtime } from './realtime';
 import { addDays, addMinutes, weekdayOf } from './clock';
 import { badgeSvg, bannerSvg, putSvg, vehicleSvg } from './files';
 import { hashPassword } from './passwords';
+import { damageLocationUuid, damageTypeUuid, seedDamageLocations, seedDamageTypes } from './damage-catalogue';
+import { newTextedCodes } from './texted-codes';
 import type {
   ChecklistItemRecord,
   Customer,
@@ -85,7 +87,7 @@ export const SEED = {
     brokenLink: 'e2b1d4f6-0005-4b3c-9d4e-5f6a7b8c9d05',
   },
   serviceTracker: {
-    /** today, in progress, 1 h 30 min left */
+    /** today, in progress: its stage, begun at 9:10, has 1 h 30 min left at noon */
     inProgress: '3f9a0b1c-0001-4d2e-8f3a-4b5c6d7e8f01',
     /** today, completed */
     completed: '3f9a0b1c-0002-4d2e-8f3a-4b5c6d7e8f02',
@@ -107,12 +109,14 @@ export const SEED = {
   mobilityPerPage: 5,
   closedWeekday: 'Sunday',
   registration: {
-    /** every code the stand-in "texts" */
+    /** the code the tests fix through the controls (otherwise each code is random) */
     code: '246810',
     /** a number with two matching customer profiles; any other number has none */
     phoneWithProfiles: '+14165550199',
   },
   dailyLimit: 3,
+  /** the spot (Rear bumper) of the scratch seeded on the verified drive's car */
+  seededDamageSpot: 11,
 } as const;
 
 export function vehicleUuid(index: number): string {
@@ -411,7 +415,7 @@ function seedServiceTracker(today: string): ServiceTrackerAppointmentRecord[] {
     {
       uuid: '3f9a0b1c-0001-4d2e-8f3a-4b5c6d7e8f01', parent_uuid: null, customer_uuid: DEMO_CUSTOMER.uuid, is_deleted: 0, is_completed: 0,
       category: 'Maintenance', category_status: 'Technician Inspecting', date_time: `${today} 08:30:00`, updated_date_time: `${today} 09:10:00`,
-      service_time_in_second: 5400, vehicle: '2019 Honda Civic', advisor_name: 'Taylor Brooks', license_plate: 'BKRT 482',
+      service_time_in_second: 15_600, vehicle: '2019 Honda Civic', advisor_name: 'Taylor Brooks', license_plate: 'BKRT 482',
       history: [
         { date_time: `${today} 09:10:00`, category_status: 'Technician Inspecting', is_completed: 0 },
         { date_time: `${today} 08:45:00`, category_status: 'Vehicle Checked In', is_completed: 1 },
@@ -457,7 +461,7 @@ function seedServiceTracker(today: string): ServiceTrackerAppointmentRecord[] {
     {
       uuid: t.rebooked, parent_uuid: t.replaced, customer_uuid: DEMO_CUSTOMER.uuid, is_deleted: 0, is_completed: 0,
       category: 'Diagnostics', category_status: 'Road Test', date_time: `${today} 10:15:00`, updated_date_time: `${today} 10:40:00`,
-      service_time_in_second: 2700, vehicle: '2021 Toyota RAV4', advisor_name: 'Taylor Brooks', license_plate: 'CJLM 905',
+      service_time_in_second: 7500, vehicle: '2021 Toyota RAV4', advisor_name: 'Taylor Brooks', license_plate: 'CJLM 905',
       history: [
         { date_time: `${today} 10:40:00`, category_status: 'Road Test', is_completed: 0 },
         { date_time: `${today} 10:20:00`, category_status: 'Vehicle Checked In', is_completed: 1 },
@@ -478,25 +482,18 @@ export function createSeedState(options: SeedOptions): StandInState {
     customerVehicles: seedCustomerVehicles(files),
     mobilityAppointments,
     serviceTracker: seedServiceTracker(options.today),
-    damageLocations: Array.from({ length: 16 }, (_, i) => ({
-      uuid: `7d4c0a1b-${String(i + 1).padStart(4, '0')}-4e5f-8a9b-0c1d2e3f4a5b`,
-      order: i + 1,
-      damage_location: [
-        'Front bumper', 'Hood', 'Windshield', 'Roof', 'Rear window', 'Trunk', 'Rear bumper', 'Front left fender',
-        'Front left door', 'Rear left door', 'Rear left quarter', 'Front right fender', 'Front right door', 'Rear right door',
-        'Rear right quarter', 'Wheels and tires',
-      ][i] ?? `Spot ${i + 1}`,
-    })),
-    damageTypes: ['Scratch', 'Dent', 'Chip', 'Crack', 'Scuff'].map((name, i) => ({ uuid: `8e5d1b2c-000${i + 1}-4f6a-9b0c-1d2e3f4a5b6c`, damage_type: name })),
+    damageLocations: seedDamageLocations(),
+    damageTypes: seedDamageTypes(),
     damageReports: [
       {
         uuid: '6f2e3d4c-0001-4a5b-8c7d-9e0f1a2b3c4d', vehicle_uuid: vehicleUuid(3), reported_by: DEMO_CUSTOMER.uuid,
-        damage_location_uuid: '7d4c0a1b-0007-4e5f-8a9b-0c1d2e3f4a5b', damage_type_uuid: '8e5d1b2c-0001-4f6a-9b0c-1d2e3f4a5b6c',
+        damage_location_uuid: damageLocationUuid(SEED.seededDamageSpot), damage_type_uuid: damageTypeUuid(0),
         comments: 'Light scratch below the licence plate.', images: [], created_at: `${addDays(options.today, -2)} 10:00:00`,
       },
     ],
     files,
     registrations: [],
+    textedCodes: newTextedCodes(),
     customerProfiles: [
       {
         uuid: 'a1f2e3d4-0001-4c5b-8a9d-7e6f5a4b3c21', first_name: 'Sam', last_name: 'Taylor', email: 'sam.taylor@example.com', phone: SEED.registration.phoneWithProfiles,

@@ -4,11 +4,23 @@ import { newToken, tokenDigest } from './passwords';
 import type { Customer, SessionRecord, StandInState } from './types';
 
 // The one place where a request is tied to a dealer and a customer. A token
-// lasts SESSION_HOURS from sign-in; a customer holds at most
-// SESSIONS_PER_CUSTOMER, and a new sign-in past that ends the oldest.
+// lasts SESSION_HOURS from sign-in. A sign-in from a device (X-Device-Id)
+// replaces that device's earlier token, which keeps working for a short grace
+// so requests already under way are answered; a customer is signed in on at
+// most SESSIONS_PER_CUSTOMER devices (a sign-in without a device id counts as
+// one more), and a sign-in past that ends the oldest device's token.
 
 export const SESSION_HOURS = 12;
 export const SESSIONS_PER_CUSTOMER = 10;
+export const REPLACED_TOKEN_GRACE_SECONDS = 60;
+
+const DEVICE_ID = /^[\x21-\x7e]{1,200}$/;
+
+/** The device the request names, or null when it names none usably. */
+export function deviceIdOf(request: FastifyRequest): string | null {
+  const header = request.headers['x-device-id'];
+  return typeof header === 'string' && DEVICE_ID.test(header.trim()) ? header.trim() : null;
+}
 
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -29,13 +41,26 @@ function isLive(session: SessionRecord, at: Date): boolean {
   return session.expires_at > at.getTime();
 }
 
-export function issueSession(state: StandInState, customer: Customer, at: Date): string {
+export function issueSession(state: StandInState, customer: Customer, at: Date, deviceId: string | null): string {
   for (const [digest, session] of state.sessions) if (!isLive(session, at)) state.sessions.delete(digest);
-  // The map keeps sign-in order, so the first of the customer's is the oldest.
   const own = [...state.sessions].filter(([, session]) => session.customer_uuid === customer.uuid);
-  for (const [digest] of own.slice(0, Math.max(0, own.length - SESSIONS_PER_CUSTOMER + 1))) state.sessions.delete(digest);
+  const graceEnd = at.getTime() + REPLACED_TOKEN_GRACE_SECONDS * 1000;
+  for (const [, session] of own) {
+    if (deviceId !== null && session.device_id === deviceId && !session.replaced) {
+      session.replaced = true;
+      session.expires_at = Math.min(session.expires_at, graceEnd);
+    }
+  }
+  // One token per device still counts; the map keeps sign-in order, so the first is the oldest.
+  const devices = own.filter(([, session]) => !session.replaced);
+  for (const [digest] of devices.slice(0, Math.max(0, devices.length - SESSIONS_PER_CUSTOMER + 1))) state.sessions.delete(digest);
   const token = newToken();
-  state.sessions.set(tokenDigest(token), { customer_uuid: customer.uuid, expires_at: at.getTime() + SESSION_HOURS * 3600_000 });
+  state.sessions.set(tokenDigest(token), {
+    customer_uuid: customer.uuid,
+    expires_at: at.getTime() + SESSION_HOURS * 3600_000,
+    device_id: deviceId,
+    replaced: false,
+  });
   return token;
 }
 

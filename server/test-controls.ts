@@ -4,6 +4,7 @@ import { forbidden, HttpError, notFound, unprocessable } from './envelope';
 import type { ServerDeps } from './routes';
 import { type TestDriveAppointmentRecord, TEST_DRIVE_STATUS } from './types';
 import type { FaultTable, RequestLog } from './traffic';
+import { CODE_FORM } from './texted-codes';
 import { registerTrackerControls } from './tracker-controls';
 import { readBody } from './validate';
 
@@ -139,8 +140,16 @@ export function registerTestControls(app: FastifyInstance, deps: TestControlDeps
 
   registerTrackerControls(app, deps);
 
-  // Fixes "now" (the clock then runs on from there); {now: null} releases it.
-  // The seed is laid out around today, so it is made again for the new day.
+  // {code: "123456"} makes every later verification code that one; {code: null} random again.
+  app.post('/__test/registration-code', async (request) => {
+    const raw = readBody(request.body).raw('code');
+    if (raw !== null && (typeof raw !== 'string' || !CODE_FORM.test(raw))) throw unprocessable('The code must be six digits or null.');
+    deps.holder.state.textedCodes.fixed = raw;
+    return { status: 'success', code: raw };
+  });
+
+  // Fixes "now" (the clock then runs on from there, or stands still with frozen: true);
+  // {now: null} releases it. The seed is laid out around today, so it is made again for the new day.
   app.post('/__test/clock', async (request) => {
     const r = readBody(request.body);
     const raw = r.raw('now');
@@ -149,7 +158,7 @@ export function registerTestControls(app: FastifyInstance, deps: TestControlDeps
     } else {
       const instant = typeof raw === 'string' ? new Date(raw) : new Date(Number.NaN);
       if (Number.isNaN(instant.getTime())) throw new HttpError(422, { message: 'The now field must be an ISO 8601 instant or null.' });
-      deps.clock.set(instant);
+      deps.clock.set(instant, r.raw('frozen') === true);
     }
     if (r.raw('reseed') !== false) deps.reseed();
     return { status: 'success', now: deps.clock.now().toISOString() };

@@ -58,9 +58,9 @@ export function multipartBody(entries: FormEntry[]): { payload: Buffer; contentT
   return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
-/** A JPEG-looking picture of the given size (the reader only looks at bytes). */
-export function jpeg(size = 4096, prefix = ''): Buffer {
-  const head = prefix === '' ? Buffer.from([0xff, 0xd8, 0xff, 0xe0]) : Buffer.from(prefix, 'latin1');
+/** A JPEG-looking picture of the given size (the reader only looks at bytes), with a reader's mark after its signature. */
+export function jpeg(size = 4096, mark = ''): Buffer {
+  const head = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from(mark, 'latin1')]);
   return Buffer.concat([head, Buffer.alloc(Math.max(0, size - head.length), 0x42)]);
 }
 

@@ -4,7 +4,7 @@ import { wallClock } from './clock';
 import { notFound, unprocessable } from './envelope';
 import { DEMO_CUSTOMER } from './seed';
 import type { ServerDeps } from './routes';
-import { appointmentWire, detailWire } from './tracker';
+import { appointmentWire, detailWire, stageElapsed } from './tracker';
 import type { ServiceTrackerAppointmentRecord } from './types';
 import { type BodyReader, readBody } from './validate';
 
@@ -24,25 +24,25 @@ export interface TrackerPushMessage {
   data: string;
 }
 
-function pushOf(a: ServiceTrackerAppointmentRecord, title: string): TrackerPushMessage {
+function pushOf(a: ServiceTrackerAppointmentRecord, title: string, now: string): TrackerPushMessage {
   return {
     wasTapped: false,
     title,
     body: `${a.category}: ${a.is_deleted === 1 ? 'Cancelled' : a.category_status}`,
     platform: 'service-tracker',
-    data: JSON.stringify({ appointment: appointmentWire(a), appointment_detail: detailWire(a) }),
+    data: JSON.stringify({ appointment: appointmentWire(a, now), appointment_detail: detailWire(a, now) }),
   };
 }
 
-/** The changeable fields a control may set, read from the body. */
+/** The changeable fields a control may set, read from the body; `service_time_in_second` is the time left from now. */
 function applyFields(a: ServiceTrackerAppointmentRecord, r: BodyReader, now: string): void {
   if (r.has('category')) a.category = r.text('category', 100);
-  if (r.has('service_time_in_second')) a.service_time_in_second = r.integer('service_time_in_second', 0, 30 * 86400);
   if (r.has('is_completed')) a.is_completed = r.integer('is_completed', 0, 1) === 1 ? 1 : 0;
   if (r.has('category_status')) {
     a.category_status = r.text('category_status', 100);
     a.history.unshift({ date_time: now, category_status: a.category_status, is_completed: a.is_completed });
   }
+  if (r.has('service_time_in_second')) a.service_time_in_second = stageElapsed(a, now) + r.integer('service_time_in_second', 0, 30 * 86400);
   a.updated_date_time = now;
 }
 
@@ -81,7 +81,7 @@ export function registerTrackerControls(app: FastifyInstance, deps: ServerDeps):
       // The new appointment takes the parent's place.
       if (parent !== undefined) parent.is_deleted = 1;
       state.serviceTracker.push(a);
-      return { status: 'success', uuid: a.uuid, message: pushOf(a, 'New service appointment') };
+      return { status: 'success', uuid: a.uuid, message: pushOf(a, 'New service appointment', now) };
     }
     const uuid = r.text('uuid', 64);
     const a = state.serviceTracker.find((x) => x.uuid === uuid);
@@ -89,9 +89,9 @@ export function registerTrackerControls(app: FastifyInstance, deps: ServerDeps):
     if (action === 'delete') {
       a.is_deleted = 1;
       a.updated_date_time = now;
-      return { status: 'success', uuid, message: pushOf(a, 'Service appointment cancelled') };
+      return { status: 'success', uuid, message: pushOf(a, 'Service appointment cancelled', now) };
     }
     applyFields(a, r, now);
-    return { status: 'success', uuid, message: pushOf(a, 'Service update') };
+    return { status: 'success', uuid, message: pushOf(a, 'Service update', now) };
   });
 }

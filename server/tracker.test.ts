@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { SEED } from './seed';
-import { DAYS, type StandIn, startStandIn, TRACKER } from './test-support';
+import { DAYS, FIXED_NOW, type StandIn, startStandIn, TRACKER } from './test-support';
 
 const T = SEED.serviceTracker;
 const YESTERDAY = '2027-03-02';
@@ -26,10 +26,14 @@ describe('service tracker', () => {
   let s: StandIn;
   let token: string;
   before(async () => (s = await startStandIn()));
+  // The stand-in's clock stands still at noon, so the time left can be read exactly.
+  const stopClock = (ms: number, reseed = false) => s.call('POST', '/__test/clock', { body: { now: new Date(ms).toISOString(), reseed, frozen: true } });
+  const noon = new Date(FIXED_NOW).getTime();
   beforeEach(async () => {
-    await s.call('POST', '/__test/reset');
+    await stopClock(noon, true);
     token = await s.login();
   });
+  after(() => s.call('POST', '/__test/clock', { body: { now: FIXED_NOW, reseed: false } }));
   after(() => s.close());
 
   const day = async (date: string): Promise<Row[]> => {
@@ -61,6 +65,25 @@ describe('service tracker', () => {
     assert.equal(body.status, 1);
     assert.equal(body.data.service_time_in_millisecond, 5_400_000);
     assert.equal(body.data.appointments.length, 2);
+  });
+
+  it('answers the time left as of the answer, from the stage\'s start on the stand-in\'s clock, and 0 once it has passed', async () => {
+    const left = async (uuid: string): Promise<[number, number | undefined]> => {
+      const detail = await s.call('POST', `${TRACKER}get-service-tracker-appointment-history`, { token, body: { appointment_uuid: uuid } });
+      const row = (await day(DAYS.today)).find((r) => r.uuid === uuid) as (Row & { service_time_in_second?: number }) | undefined;
+      return [(detail.json() as { data: { service_time_in_millisecond: number } }).data.service_time_in_millisecond, row?.service_time_in_second];
+    };
+    const cases: ReadonlyArray<readonly [string, number, string, number]> = [
+      ['at noon', 0, T.inProgress, 5400],
+      ['ten minutes later', 10 * 60, T.inProgress, 4800],
+      ['the other stage at noon', 0, T.rebooked, 2700],
+      ['the stage has run out', 2 * 3600, T.inProgress, 0],
+      ['long after', 9 * 3600, T.rebooked, 0],
+    ];
+    for (const [name, after, uuid, seconds] of cases) {
+      await stopClock(noon + after * 1000);
+      assert.deepEqual(await left(uuid), [seconds * 1000, seconds], name);
+    }
   });
 
   describe('push controls', () => {

@@ -66,10 +66,14 @@ export function maskSecrets(value: unknown): unknown {
   return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, SECRET_KEYS.has(k.toLowerCase()) ? MASK : maskSecrets(v)]));
 }
 
+/** How much the request log holds at most (its entries as JSON); the oldest go first. */
+export const LOG_ENTRIES = 2000;
+export const LOG_BODY_BYTES = 4 * 1024 * 1024;
+
 export class RequestLog {
-  private entries: LoggedRequest[] = [];
+  private entries: Array<{ entry: LoggedRequest; size: number }> = [];
+  private size = 0;
   private seq = 0;
-  private readonly limit = 2000;
 
   record(request: FastifyRequest, parts: FormPart[] | null): LoggedRequest {
     const url = new URL(request.url, 'http://stand-in');
@@ -98,17 +102,22 @@ export class RequestLog {
           : { field: p.field, value: SECRET_KEYS.has(p.field.toLowerCase()) ? MASK : (p.value ?? '') },
       ),
     };
-    this.entries.push(entry);
-    if (this.entries.length > this.limit) this.entries.shift();
+    const size = JSON.stringify(entry).length;
+    this.entries.push({ entry, size });
+    this.size += size;
+    while (this.entries.length > LOG_ENTRIES || (this.size > LOG_BODY_BYTES && this.entries.length > 1)) {
+      this.size -= this.entries.shift()?.size ?? 0;
+    }
     return entry;
   }
 
   list(): LoggedRequest[] {
-    return [...this.entries];
+    return this.entries.map((e) => e.entry);
   }
 
   clear(): void {
     this.entries = [];
+    this.size = 0;
   }
 }
 

@@ -1,4 +1,5 @@
 import type { SignInFailures } from './sign-in-limit';
+import type { TextedCodes } from './texted-codes';
 
 // Records the stand-in keeps in memory. Wire shapes (what the app receives)
 // are built from these by the presenters of each service.
@@ -232,6 +233,7 @@ export interface ServiceTrackerAppointmentRecord {
   category_status: string;
   date_time: string;
   updated_date_time: string;
+  /** the planned length of the current stage; answers carry the time left of it */
   service_time_in_second: number;
   vehicle: string;
   advisor_name: string;
@@ -271,6 +273,10 @@ export interface SessionRecord {
   customer_uuid: string;
   /** ms since the epoch, on the stand-in's clock */
   expires_at: number;
+  /** the device it was issued to, when the sign-in named one */
+  device_id: string | null;
+  /** a later sign-in from the same device took its place; it lives out a short grace */
+  replaced: boolean;
 }
 
 export type FileKind = 'seed' | 'signature' | 'damage' | 'licence' | 'face';
@@ -286,6 +292,9 @@ export interface StoredFile {
 export interface RegistrationRecord {
   phone: string;
   code: string;
+  /** ms on the stand-in's clock after which the code no longer proves the number */
+  expiresAt: number;
+  wrongTries: number;
   /** set once the code has been proven */
   verifyProfileUuid: string | null;
   /** an account was made from this verification */
@@ -309,10 +318,21 @@ export interface CustomerProfileRecord {
 
 /** Everything the stand-in knows; replaced whole on reset. */
 /** The stand-in realtime database: node values by path, the app's open watches, the demo route. */
+export interface RealtimeWatch {
+  path: string;
+  /** the token of the client that opened it */
+  tokenDigest: string;
+  /** ms on the stand-in's clock when the client last asked for it */
+  lastSeen: number;
+}
+
 export interface RealtimeState {
   values: Map<string, unknown>;
-  /** watch id -> path */
-  watches: Map<string, string>;
+  watches: Map<string, RealtimeWatch>;
+  /** digest of each live token of a tracking sign-in -> when it was last used (ms) */
+  tokens: Map<string, number>;
+  /** wrong tracking passwords, for the sign-in limit */
+  signInFailures: SignInFailures;
   route: [number, number][];
   step: number;
   refuseSignIn: boolean;
@@ -331,6 +351,7 @@ export interface StandInState {
   damageReports: DamageReportRecord[];
   files: Map<string, StoredFile>;
   registrations: RegistrationRecord[];
+  textedCodes: TextedCodes;
   customerProfiles: CustomerProfileRecord[];
   passwordResetRequests: string[];
   /** licence numbers read from photos -> their expiry date */

@@ -48,6 +48,21 @@ describe('licence analysis and verification', () => {
     }
   });
 
+  it('takes only a picture for analysis, judged by its first bytes, and keeps nothing else', async () => {
+    const notPictures: ReadonlyArray<readonly [string, Buffer]> = [
+      ['a web page labelled as a picture', Buffer.concat([Buffer.from('<html><script>alert(1)</script>'), Buffer.alloc(5000, 0x20)])],
+      ['a marked text without a picture around it', Buffer.concat([Buffer.from('EXPIRED'), Buffer.alloc(5000, 0x42)])],
+      ['a PDF', Buffer.concat([Buffer.from('%PDF-1.7'), Buffer.alloc(5000, 0x42)])],
+    ];
+    for (const [name, data] of notPictures) {
+      const res = await analyse(data);
+      assert.equal(res.statusCode, 422, name);
+      assert.equal(res.json().errors?.image?.length, 1, name);
+      assert.equal(res.json().image_url, undefined, `${name}: no address of a stored copy`);
+    }
+    assert.equal((await analyse(jpeg(5000))).json().status, 'success', 'a JPEG');
+  });
+
   it('refuses an analysis without the image part', async () => {
     const res = await s.call('POST', `${ROAD}get-license-info`, { token, form: [{ field: 'photo', value: 'x' }] });
     assert.equal(res.statusCode, 422);

@@ -56,6 +56,14 @@ describe('ApiHttpInterceptor', () => {
       },
     );
 
+    it('names the device, so that a sign-in replaces only this phone\'s earlier one', () => {
+      http.get(`${ACCOUNT_BASE_URL}get-app-branding`).subscribe();
+      expect(backend.expectOne(`${ACCOUNT_BASE_URL}get-app-branding`).request.headers.has('X-Device-Id')).toBe(false);
+      storage.set('device_id', 'phone-7');
+      http.post(`${ACCOUNT_BASE_URL}login`, {}).subscribe();
+      expect(backend.expectOne(`${ACCOUNT_BASE_URL}login`).request.headers.get('X-Device-Id')).toBe('phone-7');
+    });
+
     it('sends the dealer but no Authorization while signed out', () => {
       http.get(`${ACCOUNT_BASE_URL}get-app-branding`).subscribe();
       const request = backend.expectOne(`${ACCOUNT_BASE_URL}get-app-branding`).request;

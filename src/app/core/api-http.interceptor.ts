@@ -19,7 +19,7 @@ export function isBackendRequest(url: string): boolean {
 }
 
 /**
- * Carries the session and the build's dealer to the four back-end services (and to no
+ * Carries the session, the build's dealer and the device to the four back-end services (and to no
  * other host), fails a request that never answers, and ends a session the back end refuses.
  */
 @Injectable()
@@ -35,6 +35,9 @@ export class ApiHttpInterceptor implements HttpInterceptor {
     const token = this.storage.get('auth_token');
     const headers: Record<string, string> = { 'X-Dealer-Uuid': environment.dealer_uuid };
     if (token) headers['Authorization'] = `Bearer ${token}`;
+    // The back end keeps one session per device, so a sign-in here leaves the customer's other phones signed in.
+    const device = this.storage.get('device_id');
+    if (device) headers['X-Device-Id'] = device;
     return next.handle(request.clone({ setHeaders: headers })).pipe(
       timeout(REQUEST_TIMEOUT_MS),
       catchError((error: unknown) => throwError(() => this.judgeFailure(error, request, token))),

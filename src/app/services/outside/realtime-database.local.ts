@@ -5,6 +5,10 @@ import type { RealtimeDatabase, StopWatching } from './realtime-database';
 /** How often a watched path is read again. */
 export const LOCAL_POLL_MS = 1000;
 
+interface SignInAnswer {
+  token: string;
+}
+
 interface WatchAnswer {
   id: string;
   value: unknown;
@@ -13,11 +17,13 @@ interface WatchAnswer {
 /**
  * The demo's and tests' realtime database: the stand-in back end's small database at the
  * dealer file's `databaseURL`, signed in with the shared tracking account and read by
- * polling, so a watched value changes on screen as it changes there.
+ * polling, so a watched value changes on screen as it changes there. Every read carries
+ * the token of the sign-in, as the database admits no one else.
  */
 @Injectable({ providedIn: 'root' })
 export class LocalRealtimeDatabase implements RealtimeDatabase {
   private base: string | null = null;
+  private token: string | null = null;
 
   async initialize(config: FirebaseWebConfig): Promise<void> {
     this.base = config.databaseURL.endsWith('/') ? config.databaseURL : `${config.databaseURL}/`;
@@ -30,12 +36,13 @@ export class LocalRealtimeDatabase implements RealtimeDatabase {
       body: JSON.stringify({ email, password }),
     });
     if (!response.ok) throw new Error(`Tracking sign-in refused (${response.status})`);
+    this.token = ((await response.json()) as SignInAnswer).token;
   }
 
   async watch(path: string, onValue: (value: unknown) => void, onRefused?: (error: Error) => void): Promise<StopWatching> {
     const response = await fetch(this.url('watches'), {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { ...this.signedIn(), 'Content-Type': 'application/json' },
       body: JSON.stringify({ path }),
     });
     if (!response.ok) throw new Error(`Watch of ${path} refused (${response.status})`);
@@ -58,7 +65,7 @@ export class LocalRealtimeDatabase implements RealtimeDatabase {
     };
     const poll = async (): Promise<void> => {
       try {
-        const response = await fetch(this.url(`watches/${encodeURIComponent(answer.id)}`));
+        const response = await fetch(this.url(`watches/${encodeURIComponent(answer.id)}`), { headers: this.signedIn() });
         if (stopped) return;
         if (response.status >= 400 && response.status < 500) {
           end();
@@ -79,8 +86,12 @@ export class LocalRealtimeDatabase implements RealtimeDatabase {
     return () => {
       if (stopped) return;
       end();
-      void fetch(this.url(`watches/${encodeURIComponent(answer.id)}`), { method: 'DELETE' }).catch(() => undefined);
+      void fetch(this.url(`watches/${encodeURIComponent(answer.id)}`), { method: 'DELETE', headers: this.signedIn() }).catch(() => undefined);
     };
+  }
+
+  private signedIn(): Record<string, string> {
+    return this.token === null ? {} : { Authorization: `Bearer ${this.token}` };
   }
 
   private url(path: string): string {

@@ -4,7 +4,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ChecklistCardComponent } from '../../../components/checklist-card/checklist-card.component';
 import { AgreementCardComponent } from '../../../components/agreement-card/agreement-card.component';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
@@ -17,6 +16,7 @@ import { TestDriveService } from '../../../services/test-drive.service';
 import { TestDriveStepData, isTestDriveStepData } from '../../../services/test-drive.types';
 import { TestDriveAgreementComponent } from '../../test-drive/test-drive-agreement/test-drive-agreement.component';
 import { leaveWithoutRecord } from '../../verification/verification-flow';
+import { ChainChecklistComponent } from '../chain-checklist/chain-checklist.component';
 import { DealerChecklist } from '../dealer-checklist';
 import { PICKUP_PATHS } from '../pickup-flow';
 import { START_CHAIN_PATHS, StartChainStepData } from '../start-chain';
@@ -39,7 +39,7 @@ export const CHECKLIST_NOT_LOADED = 'The checklist could not be loaded.';
     CustomHeaderComponent,
     ProgressBarComponent,
     AgreementCardComponent,
-    ChecklistCardComponent,
+    ChainChecklistComponent,
   ],
 })
 export class StartTestDriveS1Page {
@@ -55,7 +55,7 @@ export class StartTestDriveS1Page {
   protected readonly texts = { checklistNotLoaded: CHECKLIST_NOT_LOADED };
   readonly isAgreementAgreed = signal(false);
   readonly data: TestDriveStepData | null = this.navigation.read('data', isTestDriveStepData);
-  private readonly checklist = new DealerChecklist(async () => {
+  protected readonly checklist = new DealerChecklist(async () => {
     const checklist = await this.testDriveService.getTestDriveChecklist();
     return checklist ? checklist.agreement : null;
   });
@@ -89,10 +89,6 @@ export class StartTestDriveS1Page {
       return;
     }
     if (!this.destroyed) this.agreement.set(agreement.content);
-  }
-
-  setChecked(index: number, checked: boolean): void {
-    this.checklist.setChecked(index, checked);
   }
 
   async openTestDriveAgreement(): Promise<void> {

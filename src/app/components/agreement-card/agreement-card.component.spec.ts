@@ -10,10 +10,8 @@ import { AgreementCardComponent, AgreementCardSpacing } from './agreement-card.c
       appAgreementCard
       class="app-card agreement"
       [spacing]="spacing()"
-      [agreed]="agreed()"
-      [signature]="signature()"
-      (agreedChange)="agreed.set($event)"
-      (signatureChange)="signature.set($event)"
+      [(agreed)]="agreed"
+      [(signature)]="signature"
       (openTerms)="termsOpened = termsOpened + 1"
     ></section>
   `,

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, model, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { AppPlatformService } from '../../services/platform/app-platform.service';
@@ -21,11 +21,10 @@ export type AgreementCardSpacing = 'close' | 'apart';
   host: { '[class.apart]': "spacing() === 'apart'" },
 })
 export class AgreementCardComponent {
-  readonly agreed = input.required<boolean>();
-  readonly signature = input.required<string | null>();
+  /** The "I agree" tick and the drawn signature, both kept by the screen. */
+  readonly agreed = model.required<boolean>();
+  readonly signature = model.required<string | null>();
   readonly spacing = input<AgreementCardSpacing>('close');
-  readonly agreedChange = output<boolean>();
-  readonly signatureChange = output<string | null>();
   readonly openTerms = output<void>();
 
   private readonly tablet = inject(AppPlatformService).isTablet();

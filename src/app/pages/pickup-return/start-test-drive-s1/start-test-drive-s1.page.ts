@@ -14,7 +14,7 @@ import { NavigationState } from '../../../services/navigation-state.service';
 import { SIGNATURE_TEXTS, SignatureUploader, signaturePayload } from '../../../services/signature-upload.service';
 import { TestDriveService } from '../../../services/test-drive.service';
 import { TestDriveStepData, isTestDriveStepData } from '../../../services/test-drive.types';
-import { TestDriveAgreementComponent } from '../../test-drive/test-drive-agreement/test-drive-agreement.component';
+import { loadAgreementText, showAgreement } from '../../test-drive/test-drive-agreement/agreement-terms';
 import { leaveWithoutRecord } from '../../verification/verification-flow';
 import { ChainChecklistComponent } from '../chain-checklist/chain-checklist.component';
 import { DealerChecklist } from '../dealer-checklist';
@@ -83,21 +83,12 @@ export class StartTestDriveS1Page {
   }
 
   async getTestDriveAgreement(): Promise<void> {
-    const agreement = await this.testDriveService.getTestDriveAgreement();
-    if (!agreement || typeof agreement.content !== 'string') {
-      console.warn('Test-drive agreement not loaded');
-      return;
-    }
-    if (!this.destroyed) this.agreement.set(agreement.content);
+    const agreement = await loadAgreementText(this.testDriveService);
+    if (agreement !== null && !this.destroyed) this.agreement.set(agreement);
   }
 
-  async openTestDriveAgreement(): Promise<void> {
-    const agreement = this.agreement();
-    const popover = await (await this.overlays.popover()).create({
-      component: TestDriveAgreementComponent,
-      componentProps: agreement === null ? {} : { agreement },
-    });
-    await popover.present();
+  openTestDriveAgreement(): Promise<void> {
+    return showAgreement(this.overlays, this.agreement());
   }
 
   async sign(): Promise<void> {

@@ -15,7 +15,7 @@ import { NavigationState } from '../../../services/navigation-state.service';
 import { SIGNATURE_TEXTS, SignatureUploader, signaturePayload } from '../../../services/signature-upload.service';
 import { TestDriveService } from '../../../services/test-drive.service';
 import { ChecklistAnswer, VerificationRequirements, VerificationStepData } from '../../../services/test-drive.types';
-import { TestDriveAgreementComponent } from '../../test-drive/test-drive-agreement/test-drive-agreement.component';
+import { loadAgreementText, showAgreement } from '../../test-drive/test-drive-agreement/agreement-terms';
 import { checkIsAgreed, checklistAnswers, verificationRequest } from '../checklist';
 import { DEFAULT_REQUIREMENTS, VERIFICATION_PATHS, leaveWithoutRecord, receivedStepRecord, requirementsOf } from '../verification-flow';
 import { openScreen } from '../../../core/open-screen';
@@ -90,12 +90,8 @@ export class TestDriveVerificationS4Page {
   }
 
   async loadAgreement(): Promise<void> {
-    const agreement = await this.testDriveService.getTestDriveAgreement();
-    if (!agreement || typeof agreement.content !== 'string') {
-      console.warn('Test-drive agreement not loaded');
-      return;
-    }
-    if (!this.destroyed) this.agreement.set(agreement.content);
+    const agreement = await loadAgreementText(this.testDriveService);
+    if (agreement !== null && !this.destroyed) this.agreement.set(agreement);
   }
 
   setChecked(index: number, checked: boolean): void {
@@ -104,13 +100,8 @@ export class TestDriveVerificationS4Page {
     );
   }
 
-  async openTestDriveAgreement(): Promise<void> {
-    const agreement = this.agreement();
-    const popover = await (await this.overlays.popover()).create({
-      component: TestDriveAgreementComponent,
-      componentProps: agreement === null ? {} : { agreement },
-    });
-    await popover.present();
+  openTestDriveAgreement(): Promise<void> {
+    return showAgreement(this.overlays, this.agreement());
   }
 
   async sign(): Promise<void> {

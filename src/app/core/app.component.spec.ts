@@ -7,7 +7,7 @@ import { Subject } from 'rxjs';
 import { AppStorage } from '../services/app-storage.service';
 import { EventsService } from '../services/events.service';
 import { FuncService } from '../services/func.service';
-import { RealtimeDatabase } from '../services/outside/realtime-database';
+import { RealtimeDatabaseProvider } from '../services/outside/realtime-database.provider';
 import { AppControlService } from '../services/platform/app-control.service';
 import { AppPlatformService, PlatformKind } from '../services/platform/app-platform.service';
 import { LocalPushMessaging, PushMessagingService } from '../services/platform/push-messaging.service';
@@ -72,7 +72,7 @@ describe('AppComponent', () => {
           },
         },
         { provide: SplashScreenService, useValue: { hide: record('splash hide') } },
-        { provide: RealtimeDatabase, useValue: { initialize: vi.fn(record('realtime database')) } },
+        { provide: RealtimeDatabaseProvider, useValue: { initialize: vi.fn(record('realtime database')) } },
         { provide: AppControlService, useValue: { minimize: record('minimise') } },
         { provide: PushMessagingService, useExisting: LocalPushMessaging },
       ],
@@ -140,7 +140,7 @@ describe('AppComponent', () => {
     ])('on %s runs its steps in order', async (kind, expected) => {
       await start(kind);
       expect(calls).toEqual(expected);
-      expect(TestBed.inject(RealtimeDatabase).initialize).toHaveBeenCalledWith(environment.firebaseConfig);
+      expect(TestBed.inject(RealtimeDatabaseProvider).initialize).toHaveBeenCalledWith(environment.firebaseConfig);
     });
 
     it('goes on with the later steps when a native step fails', async () => {

@@ -9,7 +9,7 @@ import { Platform } from '@ionic/angular/platform';
 import { AuthService } from '../services/auth.service';
 import { EventsService } from '../services/events.service';
 import { FuncService } from '../services/func.service';
-import { RealtimeDatabase } from '../services/outside/realtime-database';
+import { RealtimeDatabaseProvider } from '../services/outside/realtime-database.provider';
 import { AppControlService } from '../services/platform/app-control.service';
 import { AppPlatformService } from '../services/platform/app-platform.service';
 import { PushMessagingService } from '../services/platform/push-messaging.service';
@@ -52,7 +52,7 @@ export class AppComponent {
   private readonly menu = inject(MenuController);
   private readonly appControl = inject(AppControlService);
   private readonly push = inject(PushMessagingService);
-  private readonly realtimeDatabase = inject(RealtimeDatabase);
+  private readonly realtimeDatabase = inject(RealtimeDatabaseProvider);
   private readonly router = inject(Router);
   private readonly authService = inject(AuthService);
   private readonly events = inject(EventsService);

@@ -1,4 +1,15 @@
-import { buildTimeSlotQuery, closedWeekdays, getHalfHourIntervalForHours, getTodayScheduleTime, slotOptions, to24Hour } from './booking-schedule';
+import {
+  buildTimeSlotQuery,
+  closedWeekdays,
+  getHalfHourIntervalForHours,
+  getTodayScheduleTime,
+  keptOrFirstTime,
+  preselectedDuration,
+  slotOptions,
+  to24Hour,
+  withDuration,
+} from './booking-schedule';
+import { newBookingDate } from './booking-date';
 import { vehicle } from './testing/test-drive-fixtures';
 
 describe('booking durations', () => {
@@ -117,5 +128,43 @@ describe('booking calendar days', () => {
     expect(open).not.toContain('2026-12-13');
     expect(open).not.toContain('2026-12-20');
     expect(open).toContain('2026-12-14');
+  });
+});
+
+describe('choosing among the offered times and lengths', () => {
+  const slots = [
+    { time: '15:00', timeString: '3:00 PM' },
+    { time: '15:30', timeString: '3:30 PM' },
+  ];
+  const lengths = getHalfHourIntervalForHours(1);
+
+  it.each([
+    ['', '15:00'],
+    ['15:30', '15:30'],
+    ['09:00', '15:00'],
+  ])('a chosen time %o becomes %o', (current, expected) => {
+    expect(keptOrFirstTime(current, slots)).toBe(expected);
+  });
+
+  it('no time is chosen when none is offered', () => {
+    expect(keptOrFirstTime('15:30', [])).toBe('');
+  });
+
+  it.each([
+    ['', '00:30'],
+    ['01:00', null],
+    ['03:00', '00:30'],
+  ])('a chosen length %o preselects %o', (current, expected) => {
+    expect(preselectedDuration(lengths, current)).toBe(expected);
+  });
+
+  it('nothing is preselected while no length is offered', () => {
+    expect(preselectedDuration([], '')).toBeNull();
+  });
+
+  it('a chosen length sets its minutes; one not offered keeps the minutes the booking had', () => {
+    const booking = { ...newBookingDate(new Date(2024, 4, 3)), duration: '00:30', durationInMinute: 30 };
+    expect(withDuration(booking, lengths, '01:00')).toEqual({ ...booking, duration: '01:00', durationInMinute: 60 });
+    expect(withDuration(booking, lengths, '05:00')).toEqual({ ...booking, duration: '05:00', durationInMinute: 30 });
   });
 });

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { TestDriveScheduleDay, TimeSlotQuery, TestDriveVehicle } from '../../services/test-drive.types';
+import { BookingDate, TestDriveScheduleDay, TimeSlotQuery, TestDriveVehicle } from '../../services/test-drive.types';
 
 /** One entry of the duration select. */
 export interface DurationOption {
@@ -119,4 +119,25 @@ export function slotOptions(times: readonly unknown[], day: string, isToday: boo
     options.push({ time, timeString: start.format('h:mm A') });
   }
   return options;
+}
+
+/** The time chosen from the offered slots: the current one while it is still offered, else the first. */
+export function keptOrFirstTime(current: string, options: readonly TimeSlotOption[]): string {
+  if (current !== '' && options.some((option) => option.time === current)) return current;
+  return options[0]?.time ?? '';
+}
+
+/**
+ * The length to preselect: the first one offered, only when none is chosen yet or the chosen
+ * one is no longer offered; null when the choice stays as it is.
+ */
+export function preselectedDuration(options: readonly DurationOption[], current: string): string | null {
+  if (options.length === 0 || options.some((option) => option.time === current)) return null;
+  return options[0].time;
+}
+
+/** The booking with the length chosen; a value not offered keeps the minutes it had. */
+export function withDuration(booking: BookingDate, options: readonly DurationOption[], value: string): BookingDate {
+  const option = options.find((o) => o.time === value);
+  return { ...booking, duration: value, durationInMinute: option ? option.timeInMinute : booking.durationInMinute };
 }

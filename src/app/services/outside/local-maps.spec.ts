@@ -1,7 +1,5 @@
-import { TestBed } from '@angular/core/testing';
-import { GoogleMaps } from './google-maps';
 import { LocalMaps } from './local-maps';
-import { MAPS_ADAPTER, Maps, toLatLng } from './maps';
+import { toLatLng } from './maps';
 
 const CENTRE = { latitude: 43.6532, longitude: -79.3832 };
 
@@ -95,15 +93,5 @@ describe('toLatLng', () => {
     [true, 1, null],
   ])('reads (%o, %o) as %o', (latitude, longitude, expected) => {
     expect(toLatLng(latitude, longitude)).toEqual(expected);
-  });
-});
-
-describe('Maps', () => {
-  it.each([
-    ['real', GoogleMaps],
-    ['local', LocalMaps],
-  ] as const)('is served by the adapter the dealer names: %s', (adapter, kind) => {
-    TestBed.configureTestingModule({ providers: [{ provide: MAPS_ADAPTER, useValue: adapter }] });
-    expect(TestBed.inject(Maps)).toBeInstanceOf(kind);
   });
 });

@@ -1,14 +1,9 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import type { AdapterKind } from '../../core/dealer-settings';
-import { SETTINGS } from '../../core/settings.generated';
-import { GoogleMaps, googleMapsLoader } from './google-maps';
-import { LocalMaps } from './local-maps';
-
 /**
  * The maps service as the screens see it: a map drawn into an element of the screen, car
  * and place markers on it, info windows of plain text, and address suggestions. The real
  * adapter talks to the Google Maps JavaScript API; the local one draws a map of its own for
- * the demo and the tests. Which one serves is the dealer's `adapters.maps` setting.
+ * the demo and the tests. Which one serves is the dealer's `adapters.maps` setting, read
+ * by `MapsProvider` (maps.provider.ts), the one the screens inject.
  */
 
 /** A position in decimal degrees. */
@@ -76,15 +71,14 @@ export interface PlaceSuggestion {
   position(): Promise<LatLng | null>;
 }
 
-@Injectable({ providedIn: 'root', useFactory: mapsFactory })
-export abstract class Maps {
+export interface Maps {
   /** Draws a map into `host`. Rejects when the maps library cannot be loaded. */
-  abstract createMap(host: HTMLElement, settings: MapSettings): Promise<MapView>;
+  createMap(host: HTMLElement, settings: MapSettings): Promise<MapView>;
   /**
    * Suggestions for a typed address, restricted to the given countries (two-letter codes,
    * "ca" and "us" for instance). Never rejects: no suggestions when none can be had.
    */
-  abstract suggestPlaces(input: string, countries: readonly string[]): Promise<PlaceSuggestion[]>;
+  suggestPlaces(input: string, countries: readonly string[]): Promise<PlaceSuggestion[]>;
 }
 
 function coordinate(value: unknown): number | null {
@@ -104,14 +98,4 @@ export function toLatLng(latitude: unknown, longitude: unknown): LatLng | null {
   if (lat === null || lng === null) return null;
   if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
   return { latitude: lat, longitude: lng };
-}
-
-/** Which implementation serves maps in this build: the Google Maps API or the local map. */
-export const MAPS_ADAPTER = new InjectionToken<AdapterKind>('MAPS_ADAPTER', {
-  providedIn: 'root',
-  factory: () => SETTINGS.adapters.maps,
-});
-
-export function mapsFactory(): Maps {
-  return inject(MAPS_ADAPTER) === 'real' ? new GoogleMaps(googleMapsLoader(SETTINGS.GOOGLE_MAPS_KEY)) : new LocalMaps();
 }

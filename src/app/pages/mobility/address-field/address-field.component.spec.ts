@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Maps, PlaceSuggestion } from '../../../services/outside/maps';
+import { PlaceSuggestion } from '../../../services/outside/maps';
+import { MapsProvider } from '../../../services/outside/maps.provider';
 import { AddressFieldComponent, BIND_DELAY_MS, ChosenPlace, SUGGEST_PAUSE_MS } from './address-field.component';
 
 function place(description: string, position: { latitude: number; longitude: number } | null): PlaceSuggestion {
@@ -14,7 +15,7 @@ describe('AddressFieldComponent', () => {
 
   function open() {
     suggestPlaces = vi.fn(async (input: string) => [place(`${input} suggested`, { latitude: 1, longitude: 2 })]);
-    TestBed.configureTestingModule({ providers: [{ provide: Maps, useValue: { suggestPlaces, createMap: vi.fn() } }] });
+    TestBed.configureTestingModule({ providers: [{ provide: MapsProvider, useValue: { suggestPlaces, createMap: vi.fn() } }] });
     const fixture = TestBed.createComponent(AddressFieldComponent);
     const chosen: ChosenPlace[] = [];
     const typed: string[] = [];

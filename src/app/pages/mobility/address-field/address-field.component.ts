@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, output, signal } from '@angular/core';
 import { Maps, PlaceSuggestion } from '../../../services/outside/maps';
+import { MapsProvider } from '../../../services/outside/maps.provider';
 
 /** Suggested places are in these countries only. */
 export const SUGGESTION_COUNTRIES: readonly string[] = ['ca', 'us'];
@@ -28,7 +29,7 @@ export const SUGGEST_PAUSE_MS = 250;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddressFieldComponent {
-  private readonly maps = inject(Maps);
+  private readonly maps: Maps = inject(MapsProvider);
 
   readonly value = input('');
   readonly label = input('Address');

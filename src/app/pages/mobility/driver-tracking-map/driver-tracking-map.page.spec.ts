@@ -1,5 +1,6 @@
-import { LatLng, MapMarker, MapView, Maps, MarkerSettings } from '../../../services/outside/maps';
-import { RealtimeDatabase } from '../../../services/outside/realtime-database';
+import { LatLng, MapMarker, MapView, MarkerSettings } from '../../../services/outside/maps';
+import { MapsProvider } from '../../../services/outside/maps.provider';
+import { RealtimeDatabaseProvider } from '../../../services/outside/realtime-database.provider';
 import { ExternalLinksService } from '../../../services/platform/external-links.service';
 import { MobilityAppointment } from '../../../services/vehicle.types';
 import { FakeDatabase } from '../testing/fake-database';
@@ -45,8 +46,8 @@ async function setUp(appointment: MobilityAppointment | null = mobilityAppointme
   const maps = { createMap: vi.fn(async () => (options.mapFails ? Promise.reject(new Error('no maps')) : map)), suggestPlaces: vi.fn() };
   const links = { dial: vi.fn(() => options.dial ?? true) };
   const screen = await createMobilityScreen(DriverTrackingMapPage, appointment ? { appointment } : {}, [
-    { provide: Maps, useValue: maps },
-    { provide: RealtimeDatabase, useValue: db },
+    { provide: MapsProvider, useValue: maps },
+    { provide: RealtimeDatabaseProvider, useValue: db },
     { provide: ExternalLinksService, useValue: links },
   ]);
   return { ...screen, db, map, maps, links };

@@ -13,7 +13,9 @@ import { formatBackEndDate } from '../../../services/back-end-date';
 import { FuncService } from '../../../services/func.service';
 import { NavigationState } from '../../../services/navigation-state.service';
 import { LatLng, MapMarker, MapView, Maps, toLatLng } from '../../../services/outside/maps';
-import { RealtimeDatabase } from '../../../services/outside/realtime-database';
+import { MapsProvider } from '../../../services/outside/maps.provider';
+import type { RealtimeDatabase } from '../../../services/outside/realtime-database';
+import { RealtimeDatabaseProvider } from '../../../services/outside/realtime-database.provider';
 import { ExternalLinksService } from '../../../services/platform/external-links.service';
 import { MobilityAppointment, isListedMobilityAppointment } from '../../../services/vehicle.types';
 import { leaveWithoutRecord } from '../../verification/verification-flow';
@@ -51,8 +53,8 @@ export class DriverTrackingMapPage implements ViewDidEnter, ViewWillLeave {
   private readonly navCtrl = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly func = inject(FuncService);
-  private readonly maps = inject(Maps);
-  private readonly database = inject(RealtimeDatabase);
+  private readonly maps: Maps = inject(MapsProvider);
+  private readonly database: RealtimeDatabase = inject(RealtimeDatabaseProvider);
   private readonly links = inject(ExternalLinksService);
   private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('map');
 

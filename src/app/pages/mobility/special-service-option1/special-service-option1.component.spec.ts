@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { FuncService } from '../../../services/func.service';
-import { Maps } from '../../../services/outside/maps';
+import { MapsProvider } from '../../../services/outside/maps.provider';
 import { fakeFunc, settle, shuttle, valet } from '../testing/mobility-fixtures';
 import { SHUTTLE_ADDRESS_REQUIRED, SpecialServiceOption1Component } from './special-service-option1.component';
 
@@ -18,7 +18,7 @@ describe('SpecialServiceOption1Component', () => {
         provideIonicAngular(),
         { provide: FuncService, useValue: func },
         { provide: PopoverController, useValue: popover },
-        { provide: Maps, useValue: { suggestPlaces: vi.fn(async () => []), createMap: vi.fn() } },
+        { provide: MapsProvider, useValue: { suggestPlaces: vi.fn(async () => []), createMap: vi.fn() } },
       ],
     });
     const fixture = TestBed.createComponent(SpecialServiceOption1Component);

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { FuncService } from '../../../services/func.service';
-import { Maps, PlaceSuggestion } from '../../../services/outside/maps';
+import { PlaceSuggestion } from '../../../services/outside/maps';
+import { MapsProvider } from '../../../services/outside/maps.provider';
 import { fakeFunc, settle, valet } from '../testing/mobility-fixtures';
 import { SpecialServiceOption2Component, VALET_TEXTS } from './special-service-option2.component';
 
@@ -23,7 +24,7 @@ describe('SpecialServiceOption2Component', () => {
         provideIonicAngular(),
         { provide: FuncService, useValue: func },
         { provide: PopoverController, useValue: popover },
-        { provide: Maps, useValue: { suggestPlaces: vi.fn(async () => [BREMNER]), createMap: vi.fn() } },
+        { provide: MapsProvider, useValue: { suggestPlaces: vi.fn(async () => [BREMNER]), createMap: vi.fn() } },
       ],
     });
     const fixture = TestBed.createComponent(SpecialServiceOption2Component);
@@ -123,7 +124,7 @@ describe('SpecialServiceOption2Component', () => {
         provideIonicAngular(),
         { provide: FuncService, useValue: func },
         { provide: PopoverController, useValue: popover },
-        { provide: Maps, useValue: { suggestPlaces: vi.fn(async () => [BREMNER]), createMap: vi.fn() } },
+        { provide: MapsProvider, useValue: { suggestPlaces: vi.fn(async () => [BREMNER]), createMap: vi.fn() } },
       ],
     });
     const fixture = TestBed.createComponent(SpecialServiceOption2Component);

@@ -5,6 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { SETTINGS } from '../../../core/settings.generated';
 import { FuncService } from '../../../services/func.service';
 import { InfoContent, MapMarker, MapSettings, MapView, Maps, MarkerSettings } from '../../../services/outside/maps';
+import { MapsProvider } from '../../../services/outside/maps.provider';
 import { fakeFunc, fakeNavController, fakeRouter } from '../../verification/verification-testing';
 import { verifiedItem } from '../pickup-testing';
 import { LocateTestDrivePage } from './locate-test-drive.page';
@@ -61,7 +62,7 @@ function setUp(state: Record<string, unknown> | undefined, failing = false, arri
       { provide: Router, useValue: fakeRouter(state).router },
       { provide: NavController, useValue: fakeNavController() },
       { provide: FuncService, useValue: func },
-      { provide: Maps, useValue: maps },
+      { provide: MapsProvider, useValue: maps },
     ],
   });
   const fixture = TestBed.createComponent(LocateTestDrivePage);

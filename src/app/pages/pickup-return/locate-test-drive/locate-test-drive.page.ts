@@ -4,6 +4,7 @@ import { CustomHeaderComponent, HeaderData } from '../../../components/custom-he
 import { SETTINGS } from '../../../core/settings.generated';
 import { FuncService } from '../../../services/func.service';
 import { InfoContent, LatLng, MapMarker, MapView, Maps, toLatLng } from '../../../services/outside/maps';
+import { MapsProvider } from '../../../services/outside/maps.provider';
 import { NavigationState } from '../../../services/navigation-state.service';
 import { TestDriveItem, isTestDriveItem } from '../../../services/test-drive.types';
 
@@ -32,7 +33,7 @@ export function vehicleInfo(item: TestDriveItem): InfoContent {
   imports: [IonContent, CustomHeaderComponent],
 })
 export class LocateTestDrivePage {
-  private readonly maps = inject(Maps);
+  private readonly maps: Maps = inject(MapsProvider);
   private readonly func = inject(FuncService);
   private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('map');
 

@@ -4,7 +4,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ChecklistCardComponent } from '../../../components/checklist-card/checklist-card.component';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
 import { openScreen } from '../../../core/open-screen';
@@ -13,6 +12,7 @@ import { NavigationState } from '../../../services/navigation-state.service';
 import { TestDriveService } from '../../../services/test-drive.service';
 import { ChecklistAnswer, TestDriveStepData, isTestDriveStepData } from '../../../services/test-drive.types';
 import { leaveWithoutRecord } from '../../verification/verification-flow';
+import { ChainChecklistComponent } from '../chain-checklist/chain-checklist.component';
 import { DealerChecklist } from '../dealer-checklist';
 import { PICKUP_PATHS, backEndNow } from '../pickup-flow';
 
@@ -30,7 +30,7 @@ export const RETURN_TEXTS = {
   templateUrl: './return-test-drive-s2.page.html',
   styleUrl: './return-test-drive-s2.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonFooter, IonButton, CustomHeaderComponent, ProgressBarComponent, ChecklistCardComponent],
+  imports: [IonContent, IonFooter, IonButton, CustomHeaderComponent, ProgressBarComponent, ChainChecklistComponent],
 })
 export class ReturnTestDriveS2Page {
   private readonly navCtrl = inject(NavController);
@@ -43,7 +43,7 @@ export class ReturnTestDriveS2Page {
 
   protected readonly texts = RETURN_TEXTS;
   readonly data: TestDriveStepData | null = this.navigation.read('data', isTestDriveStepData);
-  private readonly checklist = new DealerChecklist(async () => {
+  protected readonly checklist = new DealerChecklist(async () => {
     const checklist = await this.testDriveService.getTestDriveChecklist();
     return checklist ? checklist.return : null;
   });
@@ -65,10 +65,6 @@ export class ReturnTestDriveS2Page {
 
   getTestDriveChecklist(): Promise<void> {
     return this.checklist.load(() => !this.destroyed);
-  }
-
-  setChecked(index: number, checked: boolean): void {
-    this.checklist.setChecked(index, checked);
   }
 
   async sign(): Promise<void> {

@@ -1,25 +1,22 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ChecklistCardComponent } from '../../../components/checklist-card/checklist-card.component';
+import { AgreementCardComponent } from '../../../components/agreement-card/agreement-card.component';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
-import { SignaturepadComponent } from '../../../components/signaturepad/signaturepad.component';
 import { openScreen } from '../../../core/open-screen';
 import { OverlayControllers } from '../../../core/overlay-controllers';
 import { FuncService } from '../../../services/func.service';
 import { NavigationState } from '../../../services/navigation-state.service';
-import { AppPlatformService } from '../../../services/platform/app-platform.service';
 import { SIGNATURE_TEXTS, SignatureUploader, signaturePayload } from '../../../services/signature-upload.service';
 import { TestDriveService } from '../../../services/test-drive.service';
 import { TestDriveStepData, isTestDriveStepData } from '../../../services/test-drive.types';
-import { TestDriveAgreementComponent } from '../../test-drive/test-drive-agreement/test-drive-agreement.component';
+import { loadAgreementText, showAgreement } from '../../test-drive/test-drive-agreement/agreement-terms';
 import { leaveWithoutRecord } from '../../verification/verification-flow';
+import { ChainChecklistComponent } from '../chain-checklist/chain-checklist.component';
 import { DealerChecklist } from '../dealer-checklist';
 import { PICKUP_PATHS } from '../pickup-flow';
 import { START_CHAIN_PATHS, StartChainStepData } from '../start-chain';
@@ -39,12 +36,10 @@ export const CHECKLIST_NOT_LOADED = 'The checklist could not be loaded.';
     IonContent,
     IonFooter,
     IonButton,
-    IonCheckbox,
-    FormsModule,
     CustomHeaderComponent,
     ProgressBarComponent,
-    SignaturepadComponent,
-    ChecklistCardComponent,
+    AgreementCardComponent,
+    ChainChecklistComponent,
   ],
 })
 export class StartTestDriveS1Page {
@@ -59,11 +54,8 @@ export class StartTestDriveS1Page {
   protected readonly headerData: HeaderData = { title: 'Agreement', isHome: false, hideMenuButton: false, showNotification: false };
   protected readonly texts = { checklistNotLoaded: CHECKLIST_NOT_LOADED };
   readonly isAgreementAgreed = signal(false);
-  readonly isTabletOrIpad = inject(AppPlatformService).isTablet();
-  protected readonly canvasWidth = this.isTabletOrIpad ? 600 : 350;
-  protected readonly canvasHeight = this.isTabletOrIpad ? 300 : 200;
   readonly data: TestDriveStepData | null = this.navigation.read('data', isTestDriveStepData);
-  private readonly checklist = new DealerChecklist(async () => {
+  protected readonly checklist = new DealerChecklist(async () => {
     const checklist = await this.testDriveService.getTestDriveChecklist();
     return checklist ? checklist.agreement : null;
   });
@@ -91,25 +83,12 @@ export class StartTestDriveS1Page {
   }
 
   async getTestDriveAgreement(): Promise<void> {
-    const agreement = await this.testDriveService.getTestDriveAgreement();
-    if (!agreement || typeof agreement.content !== 'string') {
-      console.warn('Test-drive agreement not loaded');
-      return;
-    }
-    if (!this.destroyed) this.agreement.set(agreement.content);
+    const agreement = await loadAgreementText(this.testDriveService);
+    if (agreement !== null && !this.destroyed) this.agreement.set(agreement);
   }
 
-  setChecked(index: number, checked: boolean): void {
-    this.checklist.setChecked(index, checked);
-  }
-
-  async openTestDriveAgreement(): Promise<void> {
-    const agreement = this.agreement();
-    const popover = await (await this.overlays.popover()).create({
-      component: TestDriveAgreementComponent,
-      componentProps: agreement === null ? {} : { agreement },
-    });
-    await popover.present();
+  openTestDriveAgreement(): Promise<void> {
+    return showAgreement(this.overlays, this.agreement());
   }
 
   async sign(): Promise<void> {

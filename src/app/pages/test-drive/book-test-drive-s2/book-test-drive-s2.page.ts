@@ -20,7 +20,6 @@ import {
   BookTestDriveData,
   BookingDate,
   SalesRepresentative,
-  TestDriveItem,
   TestDriveSchedule,
   TestDriveScheduleDay,
   TestDriveVehicle,
@@ -36,58 +35,17 @@ import {
   closedWeekdays,
   getHalfHourIntervalForHours,
   getTodayScheduleTime,
+  keptOrFirstTime,
+  preselectedDuration,
   slotOptions,
+  withDuration,
 } from '../booking-schedule';
+import { newBookingDate, salesRepEntries, setBookingInfo, withSalesRep } from '../booking-date';
 import { openScreen } from '../../../core/open-screen';
-import { parseBackEndDate } from '../../../services/back-end-date';
 
 export const TIME_AND_DURATION_REQUIRED = 'Duration and Available times are required.';
 /** How long after the schedule answer the first duration is offered as the choice. */
 export const DURATION_PRESELECT_DELAY_MS = 1000;
-
-export interface SelectEntry {
-  value: string;
-  label: string;
-}
-
-export function newBookingDate(now: Date): BookingDate {
-  return {
-    date: now.toISOString(),
-    time: '',
-    duration: '',
-    durationInMinute: 0,
-    locker_id: '',
-    sales_rep_uuid: '',
-    sales_rep_name: '',
-    appointment_uuid: '',
-    appointment_status_id: '',
-  };
-}
-
-/** The appointment's day, representative, uuid and status; its time and length are chosen afresh. */
-export function setBookingInfo(bookingDate: BookingDate, item: TestDriveItem): BookingDate {
-  const appointment = item.appointment;
-  const start = parseBackEndDate(appointment.assigned_out_date);
-  return {
-    ...bookingDate,
-    sales_rep_name: appointment.sales_representative?.name ?? '',
-    sales_rep_uuid: appointment.sales_representative?.uuid ?? '',
-    date: start ? start.toISOString() : bookingDate.date,
-    appointment_uuid: appointment.uuid,
-    appointment_status_id: appointment.appointment_status_id ?? '',
-  };
-}
-
-/** "No Preference", then the current choice (also when no longer offered), then the others. */
-export function salesRepEntries(bookingDate: BookingDate, representatives: readonly SalesRepresentative[]): SelectEntry[] {
-  const current = bookingDate.sales_rep_uuid;
-  const entries: SelectEntry[] = [{ value: '', label: 'No Preference' }];
-  if (current !== '') entries.push({ value: current, label: bookingDate.sales_rep_name });
-  for (const rep of representatives) {
-    if (rep.uuid !== current) entries.push({ value: rep.uuid, label: rep.name });
-  }
-  return entries;
-}
 
 /**
  * Booking step 2: day, length, sales representative and start time. The choice is kept as
@@ -102,7 +60,7 @@ export function salesRepEntries(bookingDate: BookingDate, representatives: reado
   imports: [
     IonButton,
     IonContent,
-      IonFooter,
+    IonFooter,
     IonSelect,
     IonSelectOption,
     IonSpinner,
@@ -241,9 +199,8 @@ export class BookTestDriveS2Page implements ViewWillEnter {
     const today = dayjs().format('YYYY-MM-DD');
     const options = slotOptions(times, day, this.func.compareDate(day, today) === 0, new Date());
     this.availableTimes.set(options);
-    const current = this.bookingDate().time;
-    const keep = current !== '' && options.some((option) => option.time === current);
-    if (!keep) this.bookingDate.update((booking) => ({ ...booking, time: options[0]?.time ?? '' }));
+    const time = keptOrFirstTime(this.bookingDate().time, options);
+    if (time !== this.bookingDate().time) this.bookingDate.update((booking) => ({ ...booking, time }));
   }
 
   onDateChange(day: string): void {
@@ -262,11 +219,7 @@ export class BookTestDriveS2Page implements ViewWillEnter {
 
   onSalesRepChange(event: CustomEvent<SelectChangeEventDetail>): void {
     const uuid = String(event.detail.value ?? '');
-    this.bookingDate.update((booking) => {
-      if (uuid === '') return { ...booking, sales_rep_uuid: '', sales_rep_name: '' };
-      const rep = this.salesRepresentatives().find((r) => r.uuid === uuid);
-      return { ...booking, sales_rep_uuid: uuid, sales_rep_name: rep ? rep.name : booking.sales_rep_name };
-    });
+    this.bookingDate.update((booking) => withSalesRep(booking, this.salesRepresentatives(), uuid));
   }
 
   selectTime(option: TimeSlotOption): void {
@@ -299,18 +252,11 @@ export class BookTestDriveS2Page implements ViewWillEnter {
    * progress, is never replaced behind their back.
    */
   private preselectDuration(): void {
-    const options = this.BookingDurations();
-    const current = this.bookingDate().duration;
-    if (options.length === 0 || options.some((option) => option.time === current)) return;
-    this.chooseDuration(options[0].time);
+    const value = preselectedDuration(this.BookingDurations(), this.bookingDate().duration);
+    if (value !== null) this.chooseDuration(value);
   }
 
   private chooseDuration(value: string): void {
-    const option = this.BookingDurations().find((o) => o.time === value);
-    this.bookingDate.update((booking) => ({
-      ...booking,
-      duration: value,
-      durationInMinute: option ? option.timeInMinute : booking.durationInMinute,
-    }));
+    this.bookingDate.update((booking) => withDuration(booking, this.BookingDurations(), value));
   }
 }

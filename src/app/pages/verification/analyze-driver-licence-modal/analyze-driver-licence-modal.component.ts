@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TestDriveService } from '../../../services/test-drive.service';
+import { LicenceModalPanelComponent, LicenceModalTexts } from '../licence-modal-panel/licence-modal-panel.component';
 import { AnalyzedLicenseInfo } from '../../../services/test-drive.types';
 import { isVerified, judgeReading, requestFromReading } from '../licence-check';
 
@@ -25,6 +24,22 @@ function toTryCount(value: unknown): number {
   return Number.isFinite(count) ? count : 1;
 }
 
+export const ANALYZE_TEXTS: LicenceModalTexts = {
+  working: {
+    title: 'Analyzing License Data',
+    text: "We are reading the information on your Driver's License. This may take a few seconds.",
+  },
+  done: {
+    title: "Driver's License Analyzed",
+    text: "We've successfully read the information on your driver's license.",
+    iconAlt: 'Done',
+  },
+  failed: {
+    title: "Analyze Driver's License Failed",
+    text: "Unfortunately, we cannot analyze your driver's license. This may happen when photo is too blurry or too dark. Please try again.",
+  },
+};
+
 /**
  * Sends the licence photo to be read, then has the reading verified, and reports back.
  * Once closed it does nothing more: a late answer or timer changes nothing.
@@ -34,7 +49,7 @@ function toTryCount(value: unknown): number {
   templateUrl: './analyze-driver-licence-modal.component.html',
   styleUrl: '../licence-modal.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonSpinner],
+  imports: [IonContent, LicenceModalPanelComponent],
 })
 export class AnalyzeDriverLicenceModalComponent implements OnInit, OnDestroy {
   private readonly testDriveService = inject(TestDriveService);
@@ -45,6 +60,7 @@ export class AnalyzeDriverLicenceModalComponent implements OnInit, OnDestroy {
   /** The modal element, given by the modal controller. */
   modal?: HTMLIonModalElement;
 
+  protected readonly texts = ANALYZE_TEXTS;
   protected readonly status = signal<AnalysisStatus>(0);
   private tries = 1;
   private isDLAnalyzed = false;

@@ -1,6 +1,5 @@
 import { OverlayControllers } from '../../../core/overlay-controllers';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,16 +7,15 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
+import { AgreementCardComponent } from '../../../components/agreement-card/agreement-card.component';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
-import { SignaturepadComponent } from '../../../components/signaturepad/signaturepad.component';
 import { AppStorage } from '../../../services/app-storage.service';
 import { FuncService } from '../../../services/func.service';
 import { NavigationState } from '../../../services/navigation-state.service';
 import { SIGNATURE_TEXTS, SignatureUploader, signaturePayload } from '../../../services/signature-upload.service';
-import { AppPlatformService } from '../../../services/platform/app-platform.service';
 import { TestDriveService } from '../../../services/test-drive.service';
 import { ChecklistAnswer, VerificationRequirements, VerificationStepData } from '../../../services/test-drive.types';
-import { TestDriveAgreementComponent } from '../../test-drive/test-drive-agreement/test-drive-agreement.component';
+import { loadAgreementText, showAgreement } from '../../test-drive/test-drive-agreement/agreement-terms';
 import { checkIsAgreed, checklistAnswers, verificationRequest } from '../checklist';
 import { DEFAULT_REQUIREMENTS, VERIFICATION_PATHS, leaveWithoutRecord, receivedStepRecord, requirementsOf } from '../verification-flow';
 import { openScreen } from '../../../core/open-screen';
@@ -34,7 +32,7 @@ export const SIGN_TEXTS = { ...SIGNATURE_TEXTS, notVerified: 'Error occured. Ple
   templateUrl: './test-drive-verification-s4.page.html',
   styleUrl: './test-drive-verification-s4.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonFooter, IonButton, IonCheckbox, IonSpinner, FormsModule, CustomHeaderComponent, SignaturepadComponent],
+  imports: [IonContent, IonFooter, IonButton, IonCheckbox, IonSpinner, CustomHeaderComponent, AgreementCardComponent],
 })
 export class TestDriveVerificationS4Page {
   private readonly navCtrl = inject(NavController);
@@ -51,9 +49,6 @@ export class TestDriveVerificationS4Page {
     isHome: false,
     showNotification: false,
   };
-  readonly isTabletOrIpad = inject(AppPlatformService).isTablet();
-  protected readonly canvasWidth = this.isTabletOrIpad ? 600 : 350;
-  protected readonly canvasHeight = this.isTabletOrIpad ? 300 : 200;
 
   readonly testDriveSetting = signal<VerificationRequirements>(DEFAULT_REQUIREMENTS);
   readonly checklists = signal<ChecklistAnswer[] | null>(null);
@@ -95,12 +90,8 @@ export class TestDriveVerificationS4Page {
   }
 
   async loadAgreement(): Promise<void> {
-    const agreement = await this.testDriveService.getTestDriveAgreement();
-    if (!agreement || typeof agreement.content !== 'string') {
-      console.warn('Test-drive agreement not loaded');
-      return;
-    }
-    if (!this.destroyed) this.agreement.set(agreement.content);
+    const agreement = await loadAgreementText(this.testDriveService);
+    if (agreement !== null && !this.destroyed) this.agreement.set(agreement);
   }
 
   setChecked(index: number, checked: boolean): void {
@@ -109,13 +100,8 @@ export class TestDriveVerificationS4Page {
     );
   }
 
-  async openTestDriveAgreement(): Promise<void> {
-    const agreement = this.agreement();
-    const popover = await (await this.overlays.popover()).create({
-      component: TestDriveAgreementComponent,
-      componentProps: agreement === null ? {} : { agreement },
-    });
-    await popover.present();
+  openTestDriveAgreement(): Promise<void> {
+    return showAgreement(this.overlays, this.agreement());
   }
 
   async sign(): Promise<void> {

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TestDriveService } from '../../../services/test-drive.service';
+import { LicenceModalPanelComponent, LicenceModalTexts } from '../licence-modal-panel/licence-modal-panel.component';
 import { EMPTY_LICENSE_DETAIL, LicenseDetail } from '../licence-detail';
 import { isVerified, issuesOf } from '../licence-check';
 
@@ -15,6 +14,15 @@ export interface VerifyLicenceResult {
 
 export const VERIFIED_CLOSE_DELAY_MS = 1000;
 
+export const VERIFY_TEXTS: LicenceModalTexts = {
+  working: { title: "Verifying Driver's License Status", text: 'This may take a few seconds. Please wait.' },
+  done: { title: "Driver's License Verified", text: "We've successfully verified your driver's license.", iconAlt: 'Verified' },
+  failed: {
+    title: 'Verification Failed',
+    text: "Unfortunately we cannot verify your Driver's License. It is not valid due to:",
+  },
+};
+
 /**
  * Has the back end verify the licence details the customer confirmed, and shows the
  * reasons when it refuses them. Once closed it does nothing more.
@@ -24,7 +32,7 @@ export const VERIFIED_CLOSE_DELAY_MS = 1000;
   templateUrl: './verify-driver-licence-modal.component.html',
   styleUrl: '../licence-modal.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonSpinner],
+  imports: [IonContent, LicenceModalPanelComponent],
 })
 export class VerifyDriverLicenceModalComponent implements OnInit, OnDestroy {
   private readonly testDriveService = inject(TestDriveService);
@@ -34,6 +42,7 @@ export class VerifyDriverLicenceModalComponent implements OnInit, OnDestroy {
   /** The modal element, given by the modal controller. */
   modal?: HTMLIonModalElement;
 
+  protected readonly texts = VERIFY_TEXTS;
   protected readonly status = signal<VerifyStatus>(0);
   protected readonly issues = signal<string[]>([]);
   private closed = false;

@@ -155,6 +155,11 @@ test.describe('layout of every screen', () => {
     await expect(step2.locator('.pill').first()).toBeVisible();
     await checkScreen(page, testInfo, 'booking step 2');
     await checkNarrowAndLargeText(page, testInfo, 'booking step 2');
+    // A two-digit day, chosen: its number must stay inside its circle with large text too.
+    await step2.locator('.calendar-day[data-date="2026-12-30"]').click();
+    await expect(step2.locator('.calendar-day.chosen')).toHaveAttribute('data-date', '2026-12-30');
+    await expect(step2.locator('.pill').first()).toBeVisible();
+    await checkNarrowAndLargeText(page, testInfo, 'booking step 2 on the 30th');
     await step2.locator('.calendar-day[data-date="2026-12-10"]').click();
     await expect(step2.locator('.pill.chosen')).toHaveText('9:00 AM');
     await step2.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));

@@ -120,6 +120,8 @@ test.describe('customer verification', () => {
     await closeModalWithBack(page);
 
     await expect(page).toHaveURL(PATHS.details);
+    // The licence was read: the step only asks to confirm what was read.
+    await expect(page.locator('app-test-drive-verification-s2 .notice')).toHaveText('Please confirm the information below is correct.');
     await expect(page.getByLabel('Date of Birth')).toHaveValue('1990-04-17');
     await expect(page.getByLabel('Province (i.e. ON)')).toHaveValue('ON');
     await expectAccessible(page, 'details step');
@@ -203,6 +205,9 @@ test.describe('licence photo and details', () => {
 
     await next.click();
     await expect(page).toHaveURL(PATHS.details);
+    await expect(page.locator('app-test-drive-verification-s2 .notice')).toHaveText(
+      "Unfortunately we were unable to verify your driver's license. Please confirm the information below is correct.",
+    );
     await expect(page.getByLabel('Date of Birth')).toHaveValue('');
     await page.locator('app-test-drive-verification-s2').getByRole('button', { name: 'Next' }).click();
     await expect(page.getByText('All the fields are required.')).toBeVisible();

@@ -45,3 +45,11 @@ export function detailFromReading(info: AnalyzedLicenseInfo | undefined): Licens
 export function sameDetails(a: LicenseDetail, b: LicenseDetail): boolean {
   return JSON.stringify(licenseDetail(a)) === JSON.stringify(licenseDetail(b));
 }
+
+/**
+ * True when the photo was not read: a failed reading leaves a record holding only the
+ * stored photo's address, and a step opened without a record has nothing read either.
+ */
+export function readingFailed(info: AnalyzedLicenseInfo | null | undefined): boolean {
+  return Object.keys(info ?? {}).every((field) => field === 'image_url');
+}

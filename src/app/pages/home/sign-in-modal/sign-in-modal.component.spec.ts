@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { NavController, PopoverController } from '@ionic/angular';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { EMPTY, Observable, Subject, of, throwError } from 'rxjs';
 import { AuthService } from '../../../services/auth.service';
 import { EventsService } from '../../../services/events.service';
 import { FuncService } from '../../../services/func.service';
@@ -149,6 +149,42 @@ describe('SignInModalComponent', () => {
     answer.next(false);
     answer.complete();
     await vi.waitFor(() => expect(func.dismissLoading).toHaveBeenCalled());
+  });
+
+  describe('sends one sign-in at a time', () => {
+    const send = (el: HTMLElement): void => void el.querySelector('form')!.dispatchEvent(new Event('submit'));
+
+    it.each([
+      { name: 'in the same task (a double click)', settleFirst: false },
+      { name: 'while the answer is outstanding', settleFirst: true },
+    ])('a second submit $name sends nothing and shows no second toast', async ({ settleFirst }) => {
+      const answer = new Subject<boolean>();
+      const { el, auth, func, log } = setup(() => answer);
+      send(el);
+      if (settleFirst) await vi.waitFor(() => expect(auth.login).toHaveBeenCalledOnce());
+      send(el);
+      await vi.waitFor(() => expect(auth.login).toHaveBeenCalled());
+      answer.next(false);
+      answer.complete();
+      await vi.waitFor(() => expect(log).toContain(`toast ${CREDENTIALS}`));
+      expect(auth.login).toHaveBeenCalledOnce();
+      expect(func.presentLoading).toHaveBeenCalledOnce();
+      expect(log.filter((entry) => entry.startsWith('toast'))).toEqual([`toast ${CREDENTIALS}`]);
+    });
+
+    it.each([
+      { name: 'refused', answer: () => of(false) },
+      { name: 'failed', answer: () => throwError(() => httpError(500, null)) },
+      { name: 'ended without an answer', answer: () => EMPTY },
+    ])('once the sign-in was $name, the customer can try again', async ({ answer }) => {
+      const { submit, auth, func } = setup(answer);
+      await submit();
+      await vi.waitFor(() => expect(func.dismissLoading.mock.results.length).toBeGreaterThan(0));
+      await Promise.all(func.dismissLoading.mock.results.map((result) => result.value));
+      await Promise.all(func.presentToast.mock.results.map((result) => result.value));
+      await submit();
+      await vi.waitFor(() => expect(auth.login).toHaveBeenCalledTimes(2));
+    });
   });
 
   it('the eye shows the password and hides it again', async () => {

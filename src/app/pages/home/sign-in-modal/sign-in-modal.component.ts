@@ -51,6 +51,8 @@ export class SignInModalComponent implements ViewDidEnter {
   private readonly popoverCtrl = inject(PopoverController);
   /** Set by the toolkit: the popover element this component is shown in. */
   popover?: HTMLIonPopoverElement;
+  /** A sign-in is on its way; the form sends nothing more until it is answered. */
+  private signingIn = false;
 
   private readonly emailField = viewChild<ElementRef<HTMLInputElement>>('emailField');
 
@@ -68,12 +70,24 @@ export class SignInModalComponent implements ViewDidEnter {
   }
 
   async login(form: SignInForm): Promise<void> {
-    await this.func.presentLoading('Logging in');
+    // One tap can reach the form twice (and a double click surely does): one sign-in at a time.
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      await this.func.presentLoading('Logging in');
+    } catch (error: unknown) {
+      this.signingIn = false;
+      throw error;
+    }
     const { email, password } = form.getRawValue();
+    let answered = false;
     this.authService.login(email, password).subscribe({
-      next: (accepted) => void this.handleAnswer(accepted),
+      next: (accepted) => {
+        answered = true;
+        void this.handleAnswer(accepted);
+      },
       error: (error: unknown) => void this.handleFailure(error),
-      complete: () => void this.func.dismissLoading(),
+      complete: () => void this.settle(answered),
     });
   }
 
@@ -94,9 +108,11 @@ export class SignInModalComponent implements ViewDidEnter {
   private async handleAnswer(accepted: boolean): Promise<void> {
     await this.func.dismissLoading();
     if (!accepted) {
+      this.signingIn = false;
       await this.func.presentToast(BAD_CREDENTIALS_MESSAGE);
       return;
     }
+    // Accepted: the popover closes, so it stays locked.
     await this.closeWith({ success: true });
     await openScreen(this.navCtrl.navigateRoot('/home'), '/home');
     this.events.publish('login:success', true);
@@ -104,7 +120,14 @@ export class SignInModalComponent implements ViewDidEnter {
 
   private async handleFailure(error: unknown): Promise<void> {
     await this.func.dismissLoading();
+    this.signingIn = false;
     await this.func.presentToast(failureMessage(error));
+  }
+
+  /** The stream ended; one that ended without an answer leaves the customer free to try again. */
+  private async settle(answered: boolean): Promise<void> {
+    await this.func.dismissLoading();
+    if (!answered) this.signingIn = false;
   }
 
   private async closeWith(result: PopoverResult): Promise<void> {

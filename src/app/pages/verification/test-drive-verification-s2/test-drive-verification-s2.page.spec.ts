@@ -97,6 +97,26 @@ describe('TestDriveVerificationS2Page', () => {
     });
   });
 
+  describe('the notice above the form', () => {
+    const CONFIRM = 'Please confirm the information below is correct.';
+    const UNVERIFIED = "Unfortunately we were unable to verify your driver's license. " + CONFIRM;
+
+    it.each([
+      ['a good reading', READING, CONFIRM, false],
+      ['a good reading that also names the stored photo', { ...READING, image_url: 'http://files/photo.jpg' }, CONFIRM, false],
+      ['a reading with the licence number only', { license_number: 'M1', image_url: 'http://files/photo.jpg' }, CONFIRM, false],
+      ['a failed reading (the stored photo only)', { image_url: 'http://files/photo.jpg' }, UNVERIFIED, true],
+      ['an empty record', {}, UNVERIFIED, true],
+      ['no record', undefined, UNVERIFIED, true],
+    ])('after %s', (_case, info, text, inRed) => {
+      const { fixture } = setUp(info);
+      fixture.detectChanges();
+      const notice = (fixture.nativeElement as HTMLElement).querySelector('ion-content p')!;
+      expect(notice.textContent!.trim().replace(/\s+/g, ' ')).toBe(text);
+      expect(notice.classList.contains('warning')).toBe(inRed);
+    });
+  });
+
   describe('Next refuses before anything is sent', () => {
     it.each([
       ['an empty date of birth', '', 'M1', 'ON', 'All the fields are required.'],

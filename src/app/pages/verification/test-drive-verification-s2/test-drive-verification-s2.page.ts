@@ -19,6 +19,7 @@ import {
   detailFromReading,
   isLicenseDetail,
   licenseDetail,
+  readingFailed,
   sameDetails,
 } from '../licence-detail';
 import {
@@ -63,6 +64,8 @@ export class TestDriveVerificationS2Page {
 
   readonly testDriveSetting = signal<VerificationRequirements>(DEFAULT_REQUIREMENTS);
   readonly licenseDetail = signal<LicenseDetail>(EMPTY_LICENSE_DETAIL);
+  /** Only a customer whose photo could not be read is told the licence was not verified. */
+  protected readonly readingFailed = signal(true);
   /** The cached details as they were when the screen was created. */
   readonly templicenseDetail: LicenseDetail;
   private readonly hasCache: boolean;
@@ -87,6 +90,7 @@ export class TestDriveVerificationS2Page {
   initData(data: VerificationStepData): void {
     this.data = data;
     this.testDriveSetting.set(requirementsOf(data.appointment));
+    this.readingFailed.set(readingFailed(data.analyzedLicenseInfo));
     if (!this.hasCache) this.licenseDetail.set(detailFromReading(data.analyzedLicenseInfo ?? undefined));
   }
 

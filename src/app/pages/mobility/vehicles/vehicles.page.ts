@@ -1,9 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -12,9 +11,8 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
+import { DrawnSlice } from '../../../components/drawn-slice/drawn-slice';
 import { openScreen } from '../../../core/open-screen';
 import { FuncService } from '../../../services/func.service';
 import { NavigationState } from '../../../services/navigation-state.service';
@@ -47,7 +45,6 @@ export type VehiclesSegment = '0' | '1';
     IonContent,
     IonFooter,
     IonButton,
-    IonIcon,
     IonSegment,
     IonSegmentButton,
     IonSpinner,
@@ -72,6 +69,8 @@ export class VehiclesPage implements ViewWillEnter, ViewWillLeave {
   readonly customerAppointments = signal<MobilityAppointment[] | null>(null);
   protected readonly vehicleCards = signal<VehicleCard[]>([]);
   protected readonly appointmentCards = signal<AppointmentCard[]>([]);
+  private readonly appointmentsSlice = new DrawnSlice();
+  protected readonly drawnAppointmentCards = computed(() => this.appointmentsSlice.of(this.appointmentCards()));
   customerAppointmentsCurrentPage = 1;
   customerAppointmentslastPage = 1;
   /** Counts the loads: an answer for an earlier one is dropped. */
@@ -79,7 +78,6 @@ export class VehiclesPage implements ViewWillEnter, ViewWillLeave {
   private loadingMore = false;
 
   constructor() {
-    addIcons({ chevronForward });
     this.func.setBackButtonAction('/home', true);
   }
 
@@ -99,6 +97,7 @@ export class VehiclesPage implements ViewWillEnter, ViewWillLeave {
     this.customerAppointments.set(null);
     this.customerAppointmentsCurrentPage = 1;
     this.customerAppointmentslastPage = 1;
+    this.appointmentsSlice.reset();
     void this.loadVehicles(generation);
     void this.loadFirstPage(generation);
   }
@@ -113,8 +112,9 @@ export class VehiclesPage implements ViewWillEnter, ViewWillLeave {
     void event.target.complete();
   }
 
+  /** The end came into view: draw more of the loaded cards, or else ask for the next page. */
   async loadMoreAppointments(event: InfiniteScrollCustomEvent): Promise<void> {
-    await this.loadNextPage();
+    if (!this.appointmentsSlice.drawMore(this.appointmentCards().length)) await this.loadNextPage();
     void event.target.complete();
   }
 
@@ -138,6 +138,7 @@ export class VehiclesPage implements ViewWillEnter, ViewWillLeave {
     if (this.loadingMore || this.customerAppointmentsCurrentPage >= this.customerAppointmentslastPage) return;
     const generation = this.generation;
     this.loadingMore = true;
+    this.appointmentsSlice.makeRoomAfter(this.appointmentCards().length);
     const page = await this.vehicelService.getCustomerAppointments(0, this.customerAppointmentsCurrentPage + 1).catch(() => false as const);
     this.loadingMore = false;
     if (generation !== this.generation || page === false || !Array.isArray(page?.appointments)) return;
@@ -149,13 +150,19 @@ export class VehiclesPage implements ViewWillEnter, ViewWillLeave {
 
   /**
    * A list that does not fill the screen cannot be scrolled, so the infinite scroll would
-   * never ask for more: the next page is asked for until the screen is full or none is left.
+   * never ask for more: more cards are drawn, and then the next page asked for, until the
+   * screen is full or none is left.
    */
   private async fillScreen(generation: number): Promise<void> {
     await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
     if (generation !== this.generation || this.segment() !== '1' || this.customerAppointments() === null) return;
     const scroller = await this.content()?.getScrollElement();
-    if (scroller && scroller.scrollHeight <= scroller.clientHeight + 1) await this.loadNextPage();
+    if (!scroller || scroller.scrollHeight > scroller.clientHeight + 1) return;
+    if (this.appointmentsSlice.drawMore(this.appointmentCards().length)) {
+      void this.fillScreen(generation);
+    } else {
+      await this.loadNextPage();
+    }
   }
 
   private async loadVehicles(generation: number): Promise<void> {

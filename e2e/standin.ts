@@ -86,6 +86,9 @@ export const standin = {
   /** Fixes the stand-in's clock (null lets it run free again); reseeds around the new day unless told not to. */
   clock: async (now: Date | null, reseed = true): Promise<void> =>
     void (await call('POST', 'clock', { now: now === null ? null : now.toISOString(), reseed })),
+  /** `count` more open test drives for the demo customer, the lists then served `per_page` at a time. */
+  bulkAppointments: async (count: number, per_page?: number): Promise<void> =>
+    void (await call('POST', 'appointments/bulk', per_page === undefined ? { count } : { count, per_page })),
   settings: async (settings: { limited_appointment?: number; limited_appointment_number?: number }): Promise<void> =>
     void (await call('POST', 'settings', settings)),
   /** How the request log shows the Authorization header of a request sent with this token. */

@@ -2,12 +2,13 @@
  * Long-list benchmark (not a test): the test-drive list signed in, with N open test drives
  * seeded through the stand-in's test controls and served as one page, at CPU × 1 and × 4.
  * For each case: the document's nodes once the list has drawn, the longest main-thread task
- * from navigation to drawn, and the longest while scrolling to the end ten times.
+ * from navigation to drawn, and the longest while scrolling to the end ten times (BENCH_LIST_SCROLLS).
  *
  * `benchList` runs against an app and a stand-in in test mode that the caller started;
  * run on its own (`npx tsx scripts/bench-list.ts`) it builds, serves and starts them itself:
  * BENCH_PORT_BASE (4850; app on base + 4, stand-in on base + 6), BENCH_SKIP_BUILD=1,
- * CHROMIUM_PATH (/usr/bin/chromium), BENCH_LIST_CARDS ("500,5000"), BENCH_LIST_CPU ("1,4").
+ * CHROMIUM_PATH (/usr/bin/chromium), BENCH_LIST_CARDS ("500,5000"), BENCH_LIST_CPU ("1,4"),
+ * BENCH_LIST_SCROLLS (10, also when called from bench.ts).
  */
 import { ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -40,7 +41,7 @@ export interface ListBenchRow {
   drawnAfterScroll: number;
 }
 
-const SCROLL_ROUNDS = 10;
+const SCROLL_ROUNDS = Number(process.env['BENCH_LIST_SCROLLS'] ?? 10);
 const WAIT_MS = 180_000;
 
 interface TraceEvent {
@@ -179,7 +180,7 @@ export async function benchList(target: ListBenchTarget, counts: readonly number
 }
 
 export function listTable(rows: readonly ListBenchRow[]): string {
-  const head = '| test-drive list | CPU | DOM nodes | cards drawn | longest task to drawn | longest task, 10 scrolls to the end | cards drawn then |\n|---|---|---|---|---|---|---|';
+  const head = `| test-drive list | CPU | DOM nodes | cards drawn | longest task to drawn | longest task, ${SCROLL_ROUNDS} scrolls to the end | cards drawn then |\n|---|---|---|---|---|---|---|`;
   const lines = rows.map((r) => `| ${r.cards} cards | × ${r.cpu} | ${r.nodes} | ${r.drawnCards} | ${r.loadTaskMs} ms | ${r.scrollTaskMs} ms | ${r.drawnAfterScroll} |`);
   return [head, ...lines].join('\n');
 }

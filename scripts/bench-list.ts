@@ -86,7 +86,8 @@ async function seedCards(target: ListBenchTarget, cards: number): Promise<Record
   const login = (await control(target, '/accounts/customer-mobile/login', { email: DEMO_CUSTOMER.email, password: DEMO_CUSTOMER.password })) as LoginAnswer;
   const listPath = `/road/customer-mobile/my-test-drive-appointments/${login.user.customer_uuid}?page=1&search=`;
   const seeded = ((await control(target, listPath, undefined, login.token)) as { data: { total: number } }).data.total;
-  await control(target, '/__test/appointments/bulk', { count: cards - seeded, per_page: cards });
+  // Asked for no more than the seed holds, the screen is measured as seeded (a baseline).
+  if (cards > seeded) await control(target, '/__test/appointments/bulk', { count: cards - seeded, per_page: cards });
   return {
     auth_token: login.token,
     auth_id: login.user.customer_uuid,

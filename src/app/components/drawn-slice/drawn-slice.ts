@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { WritableSignal, signal } from '@angular/core';
 
 /** Cards drawn at first and added each time the end of a long list comes into view. */
 export const CARD_SLICE = 20;
@@ -9,10 +9,10 @@ export const CARD_SLICE = 20;
  * end, keeps each step short and the page small.
  */
 export class DrawnSlice {
-  private readonly count = signal(CARD_SLICE);
+  private readonly count: WritableSignal<number>;
 
   constructor(private readonly size = CARD_SLICE) {
-    this.count.set(size);
+    this.count = signal(size);
   }
 
   /** The cards of `list` that are drawn, from its start. */

@@ -91,6 +91,9 @@ export const standin = {
     void (await call('POST', 'clock', { now: now === null ? null : now.toISOString(), reseed, frozen })),
   /** Makes every later texted verification code this one (null: random again, as in the demo). */
   registrationCode: async (code: string | null): Promise<void> => void (await call('POST', 'registration-code', { code })),
+  /** `count` more open test drives for the demo customer, the lists then served `per_page` at a time. */
+  bulkAppointments: async (count: number, per_page?: number): Promise<void> =>
+    void (await call('POST', 'appointments/bulk', per_page === undefined ? { count } : { count, per_page })),
   settings: async (settings: { limited_appointment?: number; limited_appointment_number?: number }): Promise<void> =>
     void (await call('POST', 'settings', settings)),
   /** How the request log shows the Authorization header of a request sent with this token. */

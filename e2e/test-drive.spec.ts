@@ -302,6 +302,40 @@ test.describe('test drives', () => {
     expect(notices).toHaveLength(1);
   });
 
+  test.describe('long lists', () => {
+    const cards = (page: Page): Locator => list(page).locator('app-test-drive-list-item');
+    const listPages = async (): Promise<string[]> =>
+      (await standin.requests())
+        .filter((r) => r.path.startsWith(`${ROAD}my-test-drive-appointments/`))
+        .map((r) => r.query['page'] ?? '');
+
+    test('a long list is drawn a slice at a time as the customer scrolls, and the next page asked for once all loaded cards are drawn', async ({ page }) => {
+      // 6 seeded + 44 = 50 open drives, served 30 at a time.
+      await standin.bulkAppointments(44, 30);
+      await openList(page);
+      await expect(cards(page)).toHaveCount(20);
+      await standin.clearRequests();
+
+      await scrollToEnd(list(page));
+      await expect(cards(page)).toHaveCount(30);
+      expect(await listPages()).toEqual([]);
+
+      await scrollToEnd(list(page));
+      await expect(cards(page)).toHaveCount(50);
+      expect(await listPages()).toEqual(['2']);
+      await expect(list(page).locator('app-test-drive-list-item ion-icon')).toHaveCount(0);
+    });
+
+    test('the infinite scroll is drawn only once the list is in, so the cards arriving do not push it down', async ({ page }) => {
+      await standin.fault({ path: `${ROAD}my-test-drive-appointments/*`, delay: 1500, times: 1 });
+      await page.goto('/test-drive-list');
+      await expect(list(page).locator('.centre ion-spinner')).toBeVisible();
+      await expect(list(page).locator('ion-infinite-scroll')).toHaveCount(0);
+      await expect(cards(page).first()).toBeVisible();
+      await expect(list(page).locator('ion-infinite-scroll')).toHaveCount(1);
+    });
+  });
+
   test.describe('faults', () => {
     test('a failing list call stops the spinners and says so, without a page error', async ({ page }) => {
       await standin.fault({ path: `${ROAD}my-test-drive-appointments/*`, status: 500 });

@@ -9,6 +9,7 @@
  * kept aside can be measured again next to a new one.
  */
 import { ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
@@ -16,6 +17,7 @@ import puppeteer, { Browser, Page } from 'puppeteer-core';
 import { DEMO_CUSTOMER } from '../server/seed';
 import { LighthouseResultSlice, RunFigures, figureTable, figuresOf, medianFigures } from './bench-figures';
 import { BenchPreset, PRESETS, gzipSizes, lighthouseConfig } from './bench-lighthouse';
+import { benchList, listTable } from './bench-list';
 import { DEMO_CONFIG, ROOT, readDealerConfig, withBackendOrigin, writeDealerConfig } from './dealer-config';
 import { ngBuild, runInRoot } from './ng-build';
 import { serveStatic } from './serve-static';
@@ -28,6 +30,8 @@ const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const CHROMIUM = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 const OUT_DIR = resolve(ROOT, process.env['BENCH_OUT'] ?? `dist/bench-${PORTS.app}`);
 const DEALER_FILE = resolve(OUT_DIR, 'dealer.json');
+/** The list-at-scale figures seed their cards through the stand-in's test controls. */
+const TEST_KEY = randomBytes(18).toString('base64url');
 
 const dealer = readDealerConfig(DEMO_CONFIG);
 
@@ -61,7 +65,7 @@ function startStandin(): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: String(PORTS.standin), APP_ORIGINS: APP_URL, LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: String(PORTS.standin), APP_ORIGINS: APP_URL, LOG_LEVEL: 'warn', STANDIN_TEST_MODE: '1', STANDIN_TEST_KEY: TEST_KEY },
   });
 }
 
@@ -176,8 +180,10 @@ async function main(): Promise<void> {
         rows.push({ label: `${screen.label}, ${PRESETS[preset]}`, figures: await measure(browser, chrome.port, screen, preset, session) });
       }
     }
+    const listTarget = { appUrl: APP_URL, standinUrl: STANDIN_URL, testKey: TEST_KEY, storagePrefix: dealer.STORAGE_KEY_PREFIX, dealerUuid: dealer.environment.dealer_uuid, browser };
+    const listRows = await benchList(listTarget);
     await browser.disconnect();
-    const table = figureTable(rows);
+    const table = `${figureTable(rows)}\n\n${listTable(listRows)}`;
     writeFileSync(resolve(OUT_DIR, 'figures.md'), `${table}\n`);
     console.log(`\nMedian of ${RUNS} runs (${new Date().toISOString()}):\n\n${table}\n`);
   } finally {

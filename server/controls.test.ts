@@ -297,3 +297,41 @@ describe('files', () => {
     assert.equal(res.statusCode, 422);
   });
 });
+
+describe('long test-drive list', () => {
+  let s: StandIn;
+  before(async () => (s = await startStandIn()));
+  beforeEach(async () => s.call('POST', '/__test/reset'));
+  after(() => s.close());
+
+  const listPage = async (token: string, page: number) =>
+    (await s.call('GET', `${ROAD}my-test-drive-appointments/${DEMO_CUSTOMER.uuid}?page=${page}&search=`, { token })).json().data;
+
+  it('adds open test drives for the demo customer, served in pages of the size asked, until reset', async () => {
+    const token = await s.login();
+    const before = await listPage(token, 1);
+    const seeded = before.total;
+    assert.equal((await s.call('POST', '/__test/appointments/bulk', { body: { count: 40, per_page: 25 } })).statusCode, 200);
+    const first = await listPage(token, 1);
+    const second = await listPage(token, 2);
+    assert.equal(first.total, seeded + 40);
+    assert.equal(first.data.length, 25);
+    assert.equal(first.last_page, Math.ceil((seeded + 40) / 25));
+    const uuids = [...first.data, ...second.data].map((item: { appointment: { uuid: string } }) => item.appointment.uuid);
+    assert.equal(new Set(uuids).size, uuids.length, 'every copy has a uuid of its own');
+    const completed = (await s.call('GET', `${ROAD}my-completed-test-drive-appointments/${DEMO_CUSTOMER.uuid}?page=1&search=`, { token })).json().data;
+    assert.equal(completed.total, 3, 'only open drives are added');
+    await s.call('POST', '/__test/reset');
+    const again = await listPage(await s.login(), 1);
+    assert.equal(again.total, seeded);
+    assert.equal(again.per_page, SEED.appointmentsPerPage);
+  });
+
+  it('refuses a count or page size out of range and adds nothing', async () => {
+    const seeded = (await s.call('GET', '/__test/appointments')).json().length;
+    for (const body of [{}, { count: 0 }, { count: 10_001 }, { count: 'many' }, { count: 5, per_page: 0 }]) {
+      assert.equal((await s.call('POST', '/__test/appointments/bulk', { body })).statusCode, 422, JSON.stringify(body));
+    }
+    assert.equal((await s.call('GET', '/__test/appointments')).json().length, seeded);
+  });
+});

@@ -348,7 +348,7 @@ function appointmentList(completed: boolean) {
       .filter((a) => (completed ? a.appointment_status_id === S.COMPLETED : isActive(a)))
       .filter((a) => matchesSearch(ctx.state, a, search))
       .sort((x, y) => (completed ? y.assigned_out_date.localeCompare(x.assigned_out_date) : x.assigned_out_date.localeCompare(y.assigned_out_date)));
-    return { data: paged(rows.map((a) => testDriveItemWire(ctx.state, a, ctx.fileUrl)), page, SEED.appointmentsPerPage) };
+    return { data: paged(rows.map((a) => testDriveItemWire(ctx.state, a, ctx.fileUrl)), page, ctx.state.appointmentsPerPage ?? SEED.appointmentsPerPage) };
   };
 }
 

@@ -5,6 +5,7 @@ import type { ServerDeps } from './routes';
 import { type TestDriveAppointmentRecord, TEST_DRIVE_STATUS } from './types';
 import type { FaultTable, RequestLog } from './traffic';
 import { CODE_FORM } from './texted-codes';
+import { DEMO_CUSTOMER } from './seed';
 import { registerTrackerControls } from './tracker-controls';
 import { readBody } from './validate';
 
@@ -40,6 +41,12 @@ function flag(value: unknown, field: string): '0' | '1' {
   if (value === 0 || value === '0') return '0';
   if (value === 1 || value === '1') return '1';
   throw unprocessable(`The ${field} must be "0" or "1".`);
+}
+
+const MAX_BULK = 10_000;
+
+function bulkUuid(n: number): string {
+  return `b0000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 }
 
 function findAppointment(deps: TestControlDeps, uuid: string | undefined): TestDriveAppointmentRecord {
@@ -105,6 +112,24 @@ export function registerTestControls(app: FastifyInstance, deps: TestControlDeps
     a.appointment_status_id = TEST_DRIVE_STATUS.CUSTOMER_VERIFIED;
     a.verification = { verified_at: a.assigned_out_date, signature_url: '', checklists: [], licence: null };
     return { status: 'success', appointment: a };
+  });
+
+  // A long list for the speed checks: `count` more open test drives for the demo customer,
+  // copied in turn from their seeded open ones, and the lists' page size set to `per_page`.
+  app.post('/__test/appointments/bulk', async (request) => {
+    const r = readBody(request.body);
+    const count = r.integer('count', 1, MAX_BULK);
+    const perPage = r.has('per_page') ? r.integer('per_page', 1, MAX_BULK) : undefined;
+    const state = deps.holder.state;
+    const models = state.appointments.filter((a) => a.customer_uuid === DEMO_CUSTOMER.uuid && !a.deleted && a.appointment_status_id !== TEST_DRIVE_STATUS.COMPLETED);
+    if (models.length === 0) throw unprocessable('The demo customer has no open test drive to copy.');
+    const first = state.appointments.length;
+    for (let i = 0; i < count; i++) {
+      const model = models[i % models.length] as TestDriveAppointmentRecord;
+      state.appointments.push({ ...model, uuid: bulkUuid(first + i), return_checklists: [], verification: model.verification && { ...model.verification } });
+    }
+    if (perPage !== undefined) state.appointmentsPerPage = perPage;
+    return { status: 'success', added: count, per_page: state.appointmentsPerPage ?? null };
   });
 
   app.post('/__test/payment-provider', async (request) => {

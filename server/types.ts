@@ -362,4 +362,6 @@ export interface StandInState {
   /** wrong passwords by address and by client, for the sign-in limit */
   signInFailures: SignInFailures;
   realtime: RealtimeState;
+  /** page size of the two test-drive lists while a long-list test has set one */
+  appointmentsPerPage?: number;
 }

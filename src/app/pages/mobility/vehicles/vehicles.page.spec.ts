@@ -74,6 +74,26 @@ describe('VehiclesPage', () => {
     expect(service.getCustomerAppointments).toHaveBeenCalledTimes(3);
   });
 
+  it('draws a long page of appointments a slice at a time before asking for the next page', async () => {
+    const many = Array.from({ length: 45 }, (_, i) => mobilityAppointment({ appointment_id: i + 1 }));
+    const { page: screen, service, fixture, root } = await setUp({ pages: [page(1, 2, many), page(2, 2)] });
+    screen.setSegment('1');
+    fixture.detectChanges();
+    const drawn: number[] = [root.querySelectorAll('.mobility-card').length];
+    for (let i = 0; i < 2; i++) {
+      await screen.loadMoreAppointments(scrollEvent());
+      fixture.detectChanges();
+      drawn.push(root.querySelectorAll('.mobility-card').length);
+    }
+    expect(drawn).toEqual([20, 40, 45]);
+    expect(service.getCustomerAppointments).toHaveBeenCalledTimes(1);
+    await screen.loadMoreAppointments(scrollEvent());
+    fixture.detectChanges();
+    expect(service.getCustomerAppointments).toHaveBeenLastCalledWith(0, 2);
+    expect(root.querySelectorAll('.mobility-card')).toHaveLength(46);
+    expect(root.querySelectorAll('.mobility-card ion-icon')).toHaveLength(0);
+  });
+
   it('a failed further page keeps the list and is asked for again', async () => {
     const { page: screen, service } = await setUp({ pages: [page(1, 2), false] });
     await screen.loadMoreAppointments(scrollEvent());

@@ -1,9 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -12,9 +11,8 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
+import { DrawnSlice } from '../../../components/drawn-slice/drawn-slice';
 import { openScreen } from '../../../core/open-screen';
 import { OverlayControllers } from '../../../core/overlay-controllers';
 import { FuncService } from '../../../services/func.service';
@@ -56,7 +54,6 @@ export type VehiclesSegment = '0' | '1';
     IonContent,
     IonFooter,
     IonButton,
-    IonIcon,
     IonSegment,
     IonSegmentButton,
     IonSpinner,
@@ -84,6 +81,8 @@ export class VehiclesPage implements ViewWillEnter, ViewWillLeave {
   protected readonly appointmentCards = signal<AppointmentCard[]>([]);
   /** The navigation's `vehicle` when one is given, then the vehicle last tapped; only the service-type path reads it. */
   readonly selectedVehicle = signal<CustomerVehicle | null>(this.navigation.read('vehicle', isCustomerVehicle));
+  private readonly appointmentsSlice = new DrawnSlice();
+  protected readonly drawnAppointmentCards = computed(() => this.appointmentsSlice.of(this.appointmentCards()));
   customerAppointmentsCurrentPage = 1;
   customerAppointmentslastPage = 1;
   /** Counts the loads: an answer for an earlier one is dropped. */
@@ -92,7 +91,6 @@ export class VehiclesPage implements ViewWillEnter, ViewWillLeave {
   private loadingMoreFor: number | null = null;
 
   constructor() {
-    addIcons({ chevronForward });
     this.func.setBackButtonAction('/home', true);
   }
 
@@ -112,6 +110,7 @@ export class VehiclesPage implements ViewWillEnter, ViewWillLeave {
     this.customerAppointments.set(null);
     this.customerAppointmentsCurrentPage = 1;
     this.customerAppointmentslastPage = 1;
+    this.appointmentsSlice.reset();
     void this.loadVehicles(generation);
     void this.loadFirstPage(generation);
   }
@@ -126,8 +125,9 @@ export class VehiclesPage implements ViewWillEnter, ViewWillLeave {
     void event.target.complete();
   }
 
+  /** The end came into view: draw more of the loaded cards, or else ask for the next page. */
   async loadMoreAppointments(event: InfiniteScrollCustomEvent): Promise<void> {
-    await this.loadNextPage();
+    if (!this.appointmentsSlice.drawMore(this.appointmentCards().length)) await this.loadNextPage();
     void event.target.complete();
   }
 
@@ -184,6 +184,7 @@ export class VehiclesPage implements ViewWillEnter, ViewWillLeave {
     const generation = this.generation;
     if (this.loadingMoreFor === generation || this.customerAppointmentsCurrentPage >= this.customerAppointmentslastPage) return;
     this.loadingMoreFor = generation;
+    this.appointmentsSlice.makeRoomAfter(this.appointmentCards().length);
     const page = await this.vehicelService.getCustomerAppointments(0, this.customerAppointmentsCurrentPage + 1).catch(() => false as const);
     if (this.loadingMoreFor === generation) this.loadingMoreFor = null;
     if (generation !== this.generation || page === false || !Array.isArray(page?.appointments)) return;
@@ -195,13 +196,19 @@ export class VehiclesPage implements ViewWillEnter, ViewWillLeave {
 
   /**
    * A list that does not fill the screen cannot be scrolled, so the infinite scroll would
-   * never ask for more: the next page is asked for until the screen is full or none is left.
+   * never ask for more: more cards are drawn, and then the next page asked for, until the
+   * screen is full or none is left.
    */
   private async fillScreen(generation: number): Promise<void> {
     await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
     if (generation !== this.generation || this.segment() !== '1' || this.customerAppointments() === null) return;
     const scroller = await this.content()?.getScrollElement();
-    if (scroller && scroller.scrollHeight <= scroller.clientHeight + 1) await this.loadNextPage();
+    if (!scroller || scroller.scrollHeight > scroller.clientHeight + 1) return;
+    if (this.appointmentsSlice.drawMore(this.appointmentCards().length)) {
+      void this.fillScreen(generation);
+    } else {
+      await this.loadNextPage();
+    }
   }
 
   private async loadVehicles(generation: number): Promise<void> {

@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
 import { NavigationState } from '../../../services/navigation-state.service';
 import { TestDriveItem, TestDriveMode, TestDriveStepData } from '../../../services/test-drive.types';
 import { appointmentDateTime } from '../appointment-time';
@@ -15,7 +12,6 @@ import { openScreen } from '../../../core/open-screen';
   templateUrl: './test-drive-list-item.component.html',
   styleUrl: './test-drive-list-item.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
 })
 export class TestDriveListItemComponent {
   private readonly navCtrl = inject(NavController);
@@ -33,10 +29,6 @@ export class TestDriveListItemComponent {
   });
   protected readonly start = computed(() => appointmentDateTime(this.testDrive().appointment.assigned_out_date, 'MMM D YYYY'));
   protected readonly end = computed(() => appointmentDateTime(this.testDrive().appointment.assigned_in_date, 'MMM D YYYY'));
-
-  constructor() {
-    addIcons({ chevronForward });
-  }
 
   hastestDriveNotification(): boolean {
     return hasTestDriveNotification(this.testDrive().appointment.appointment_status_id);

@@ -226,6 +226,65 @@ describe('TestDriveListPage', () => {
     });
   });
 
+  describe('long lists', () => {
+    const items = (count: number, status = 6) => Array.from({ length: count }, () => testDriveItem(status));
+    const scroll = () => ({ target: { complete: vi.fn(async () => undefined) } });
+    const drawn = (el: HTMLElement) => el.querySelectorAll('app-test-drive-list-item').length;
+
+    it('draws the infinite scroll only once the list has loaded, so nothing moves when the cards arrive', async () => {
+      const slow = deferred<PagedList<TestDriveItem>>();
+      doubles.service.myTestDriveAppointments.mockReturnValue(slow.promise);
+      const { el, settle } = await open();
+      expect(el.querySelector('ion-spinner')).not.toBeNull();
+      expect(el.querySelector('ion-infinite-scroll')).toBeNull();
+      slow.resolve(page(items(3), 1, 2));
+      await settle();
+      expect(el.querySelector('ion-infinite-scroll')).not.toBeNull();
+    });
+
+    it('draws a long page a slice at a time as its end comes into view, before asking for the next page', async () => {
+      doubles.service.myTestDriveAppointments.mockResolvedValueOnce(page(items(45), 1, 2));
+      const { screen, el, settle } = await open();
+      expect(screen.appointments()).toHaveLength(45);
+      const steps: number[] = [drawn(el)];
+      for (let i = 0; i < 2; i++) {
+        const event = scroll();
+        await screen.loadMoreData(event as never);
+        await settle();
+        expect(event.target.complete).toHaveBeenCalledOnce();
+        steps.push(drawn(el));
+      }
+      expect(steps).toEqual([20, 40, 45]);
+      expect(doubles.service.myTestDriveAppointments).toHaveBeenCalledTimes(1);
+
+      // Every loaded card is drawn: the next firing asks for page 2, whose cards are drawn as they arrive.
+      doubles.service.myTestDriveAppointments.mockResolvedValueOnce(page(items(5, 7), 2, 2));
+      await screen.loadMoreData(scroll() as never);
+      await settle();
+      expect(doubles.service.myTestDriveAppointments).toHaveBeenLastCalledWith(2, '');
+      expect(drawn(el)).toBe(50);
+      expect(el.querySelectorAll('app-test-drive-list-item .dot')).toHaveLength(5);
+    });
+
+    it('keeps a slice per segment and starts again from one slice on every full load', async () => {
+      doubles.service.myTestDriveAppointments.mockResolvedValue(page(items(30), 1, 1));
+      doubles.service.myCompletedTestDriveAppointments.mockResolvedValue(page(items(30, 5), 1, 1));
+      const { screen, el, settle } = await open();
+      await screen.loadMoreData(scroll() as never);
+      await settle();
+      expect(drawn(el)).toBe(30);
+
+      screen.segment.set('1');
+      await settle();
+      expect(drawn(el)).toBe(20);
+
+      screen.segment.set('0');
+      screen.doRefresh({ target: { complete: async () => undefined } } as never);
+      await settle();
+      expect(drawn(el)).toBe(20);
+    });
+  });
+
   describe('"Book New Test Drive"', () => {
     it.each([
       ['no limit', { limited_appointment: 0, limited_appointment_number: 1 }, '5', null],

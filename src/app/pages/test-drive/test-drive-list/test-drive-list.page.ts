@@ -13,6 +13,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
+import { DrawnSlice } from '../../../components/drawn-slice/drawn-slice';
 import { SearchBarComponent } from '../../../components/search-bar/search-bar.component';
 import { AppStorage } from '../../../services/app-storage.service';
 import { EventsService } from '../../../services/events.service';
@@ -85,6 +86,13 @@ export class TestDriveListPage implements ViewWillEnter, ViewWillLeave {
   readonly appointments = signal<ListState>(undefined);
   readonly completedDrives = signal<ListState>(undefined);
   protected readonly shownList = computed(() => (this.segment() === '0' ? this.appointments() : this.completedDrives()));
+  private readonly appointmentsSlice = new DrawnSlice();
+  private readonly completedDrivesSlice = new DrawnSlice();
+  /** The cards of the selected segment that are drawn so far. */
+  protected readonly drawnCards = computed(() => {
+    const list = this.shownList();
+    return list ? this.shownSlice().of(list) : [];
+  });
   protected readonly hint = computed(() =>
     this.segment() === '0'
       ? 'Please tap on an appointment to proceed'
@@ -131,6 +139,8 @@ export class TestDriveListPage implements ViewWillEnter, ViewWillLeave {
     this.completedDrives.set(undefined);
     this.appointmentsPages = { current: 1, last: 1 };
     this.completedDrivesPages = { current: 1, last: 1 };
+    this.appointmentsSlice.reset();
+    this.completedDrivesSlice.reset();
     void this.getTestDriveSettings(generation);
     void this.myTestDriveAppointments(generation);
     void this.myCompletedTestDriveAppointments(generation);
@@ -179,11 +189,17 @@ export class TestDriveListPage implements ViewWillEnter, ViewWillLeave {
     if (page) this.completedDrivesPages = { current: pageNumber(page.current_page), last: pageNumber(page.last_page) };
   }
 
+  /** The end came into view: draw more of the loaded cards, or else ask for the next page. */
   async loadMoreData(event: InfiniteScrollCustomEvent): Promise<void> {
-    if (this.segment() === '0') {
-      await this.loadMoreMyTestDriveAppointments();
-    } else {
-      await this.loadMoreMyCompletedTestDriveAppointments();
+    const slice = this.shownSlice();
+    const loaded = this.shownList()?.length ?? 0;
+    if (!slice.drawMore(loaded)) {
+      slice.makeRoomAfter(loaded);
+      if (this.segment() === '0') {
+        await this.loadMoreMyTestDriveAppointments();
+      } else {
+        await this.loadMoreMyCompletedTestDriveAppointments();
+      }
     }
     void event.target.complete();
   }
@@ -212,6 +228,10 @@ export class TestDriveListPage implements ViewWillEnter, ViewWillLeave {
       return;
     }
     void openScreen(this.navCtrl.navigateForward('/book-test-drive-s1'), '/book-test-drive-s1');
+  }
+
+  private shownSlice(): DrawnSlice {
+    return this.segment() === '0' ? this.appointmentsSlice : this.completedDrivesSlice;
   }
 
   /** The first page of a list, or null after a refusal or failure, which the customer is told of. */

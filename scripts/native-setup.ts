@@ -17,6 +17,9 @@ export const IOS_ENTITLEMENTS = 'ios/App/App/App.entitlements';
 export const IOS_APP_DELEGATE = 'ios/App/App/AppDelegate.swift';
 export const IOS_PROJECT = 'ios/App/App.xcodeproj/project.pbxproj';
 export const IOS_FIREBASE_FILE = 'ios/App/App/GoogleService-Info.plist';
+export const IOS_GITIGNORE = 'ios/.gitignore';
+/** `cap sync` links the messaging package here by an absolute path of the build machine. */
+export const IOS_SPM_LINKS = 'App/CapApp-SPM/symlinks';
 
 /** The iOS usage texts the app needs, each saying what the dealer's app does with it. */
 export function usageTexts(dealerName: string): Record<string, string> {
@@ -150,18 +153,15 @@ export const ENTITLEMENTS = [
   '',
 ].join('\n');
 
-const ORIENTATION_FORWARDING = `
-    // Presented view controllers (browser, photo picker, calendar editor) follow the app's orientation lock.
+const ORIENTATION_FORWARDING = `    // Presented view controllers (browser, photo picker, calendar editor) follow the app's orientation lock.
     func application(_ application: UIApplication, supportedInterfaceOrientationsFor window: UIWindow?) -> UIInterfaceOrientationMask {
         guard let bridgeViewController = window?.rootViewController as? CAPBridgeViewController else {
             return .all
         }
         return bridgeViewController.supportedInterfaceOrientations
-    }
-`;
+    }`;
 
-const PUSH_FORWARDING = `
-    // Push messages: hand the system's callbacks to the messaging plugin.
+const PUSH_FORWARDING = `    // Push messages: hand the system's callbacks to the messaging plugin.
     func application(_ application: UIApplication, didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data) {
         NotificationCenter.default.post(name: .capacitorDidRegisterForRemoteNotifications, object: deviceToken)
     }
@@ -172,13 +172,14 @@ const PUSH_FORWARDING = `
 
     func application(_ application: UIApplication, didReceiveRemoteNotification userInfo: [AnyHashable: Any], fetchCompletionHandler completionHandler: @escaping (UIBackgroundFetchResult) -> Void) {
         NotificationCenter.default.post(name: Notification.Name.init("didReceiveRemoteNotification"), object: completionHandler, userInfo: userInfo)
-    }
-`;
+    }`;
 
 export function patchAppDelegate(source: string, realPush: boolean): string {
   let text = source;
-  if (!text.includes('supportedInterfaceOrientationsFor')) text = insertBefore(text, '\n}', ORIENTATION_FORWARDING);
-  if (realPush && !text.includes('capacitorDidRegisterForRemoteNotifications')) text = insertBefore(text, '\n}', PUSH_FORWARDING);
+  if (!text.includes('supportedInterfaceOrientationsFor')) text = insertBefore(text, '\n}', `\n\n${ORIENTATION_FORWARDING}`);
+  if (realPush && !text.includes('capacitorDidRegisterForRemoteNotifications')) {
+    text = insertBefore(text, '\n}', `\n\n${PUSH_FORWARDING}`);
+  }
   return text;
 }
 
@@ -252,6 +253,7 @@ export function applyNativeSetup(dir: string, settings: DealerSettings, dealerFi
   edit(dir, IOS_INFO_PLIST, (text) => patchInfoPlist(text, settings));
   edit(dir, IOS_APP_DELEGATE, (text) => patchAppDelegate(text, realPush));
   edit(dir, IOS_PROJECT, (text) => patchXcodeProject(text, realPush));
+  edit(dir, IOS_GITIGNORE, (text) => (text.split('\n').includes(IOS_SPM_LINKS) ? text : `${text.trimEnd()}\n\n${IOS_SPM_LINKS}\n`));
   if (files) {
     writeIfChanged(join(dir, IOS_ENTITLEMENTS), ENTITLEMENTS);
     copyIfChanged(files.android, join(dir, ANDROID_FIREBASE_FILE));

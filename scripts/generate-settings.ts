@@ -4,6 +4,7 @@
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { DealerSettings, NATIVE_ONLY_KEYS } from '../src/app/core/dealer-settings';
 import { contentSecurityPolicy } from './csp';
 import { preconnectLinks } from './preconnect';
 import { parseSettings } from './settings-schema';
@@ -21,11 +22,13 @@ function escapeAttribute(text: string): string {
 function main(): void {
   const source = dealerConfigPath();
   const settings = parseSettings(readFileSync(source, 'utf8'), source);
+  const bundled: DealerSettings = { ...settings };
+  for (const key of NATIVE_ONLY_KEYS) delete bundled[key];
   const module = [
     '// Generated from the dealer settings file by scripts/generate-settings.ts. Do not edit.',
     "import { DealerSettings } from './dealer-settings';",
     '',
-    `export const SETTINGS: DealerSettings = ${JSON.stringify(settings, null, 2)};`,
+    `export const SETTINGS: DealerSettings = ${JSON.stringify(bundled, null, 2)};`,
     '',
   ].join('\n');
   writeFileSync(resolve(root, 'src/app/core/settings.generated.ts'), module);

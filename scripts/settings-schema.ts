@@ -1,4 +1,4 @@
-import { BASE_URL_KEYS, DealerSettings } from '../src/app/core/dealer-settings';
+import { BASE_URL_KEYS, DealerSettings, NATIVE_ONLY_KEYS } from '../src/app/core/dealer-settings';
 
 /** A field the dealer file must carry, and the check its value must pass. */
 type FieldCheck = [path: string, check: (value: unknown) => boolean, expected: string];
@@ -46,6 +46,28 @@ const FIELDS: FieldCheck[] = [
   ['PAYMENT_ENVIRONMENT', (v) => v === 'sandbox' || v === 'production', '"sandbox" or "production"'],
 ];
 
+/** The addresses the web view itself talks to: the four services and the realtime database. */
+export const SERVICE_ADDRESS_KEYS = [...BASE_URL_KEYS, 'environment.firebaseConfig.databaseURL'] as const;
+
+function nativeFileProblems(candidate: unknown): string[] {
+  return NATIVE_ONLY_KEYS.flatMap((key) => {
+    const value = valueAt(candidate, key);
+    return value === undefined || isNonEmptyText(value) ? [] : [`${key} must be a path to the dealer's file`];
+  });
+}
+
+/**
+ * A phone refuses plain http (and on a phone "localhost" is the phone itself), so a
+ * production build that names one would fail without a word.
+ */
+function productionAddressProblems(candidate: unknown): string[] {
+  if (valueAt(candidate, 'environment.production') !== true) return [];
+  return SERVICE_ADDRESS_KEYS.filter((key) => {
+    const value = valueAt(candidate, key);
+    return typeof value === 'string' && value.startsWith('http:');
+  }).map((key) => `${key} must be an https address when environment.production is true`);
+}
+
 function valueAt(record: unknown, path: string): unknown {
   return path.split('.').reduce<unknown>((node, key) => {
     if (node !== null && typeof node === 'object' && key in node) {
@@ -62,6 +84,7 @@ export function settingsProblems(candidate: unknown): string[] {
     if (value === undefined) return [`${path} is missing (expected ${expected})`];
     return check(value) ? [] : [`${path} must be ${expected}`];
   });
+  problems.push(...nativeFileProblems(candidate), ...productionAddressProblems(candidate));
   const realMaps = valueAt(candidate, 'adapters.maps') === 'real';
   if (realMaps && !isNonEmptyText(valueAt(candidate, 'GOOGLE_MAPS_KEY'))) {
     problems.push('GOOGLE_MAPS_KEY must be set when adapters.maps is "real"');

@@ -10,9 +10,26 @@ import { preconnectLinks } from './preconnect';
 const demoText = readFileSync(resolve(import.meta.dirname, '../config/demo.json'), 'utf8');
 const demo = (): Record<string, unknown> => JSON.parse(demoText) as Record<string, unknown>;
 
+/** The demo made a production build: every service on https. */
+function production(settings: Record<string, unknown>): void {
+  (settings['environment'] as Record<string, unknown>)['production'] = true;
+  for (const key of ['ACCOUNT_BASE_URL', 'RENTAL_BASE_URL', 'MOBILITY_BASE_URL', 'SERVICE_TRACKER_BASE_URL']) {
+    settings[key] = String(settings[key]).replace('http://localhost:3100', 'https://api.dealer.example');
+  }
+}
+
 describe('dealer settings file', () => {
   it('accepts the committed demo dealer', () => {
     assert.deepEqual(settingsProblems(demo()), []);
+  });
+
+  it('accepts a production dealer whose services are all https, and the https fixture dealer', () => {
+    const settings = demo();
+    production(settings);
+    (settings['environment'] as { firebaseConfig: { databaseURL: string } }).firebaseConfig.databaseURL = 'https://db.example/';
+    assert.deepEqual(settingsProblems(settings), []);
+    const fixture = readFileSync(resolve(import.meta.dirname, 'fixtures/https-dealer.json'), 'utf8');
+    assert.deepEqual(settingsProblems(JSON.parse(fixture)), []);
   });
 
   const broken: [string, (s: Record<string, unknown>) => void, RegExp][] = [
@@ -23,6 +40,12 @@ describe('dealer settings file', () => {
     ['a privacy address that is a script', (s) => (s['PRIVACY_POLICY_URL'] = 'javascript:alert(1)'), /PRIVACY_POLICY_URL must be/],
     ['an unknown adapter', (s) => ((s['adapters'] as Record<string, unknown>)['payment'] = 'braintree'), /adapters\.payment must be/],
     ['real maps without a key', (s) => ((s['adapters'] as Record<string, unknown>)['maps'] = 'real'), /GOOGLE_MAPS_KEY must be set/],
+    ['an http service in a production build', (s) => ((s['environment'] as Record<string, unknown>)['production'] = true), /ACCOUNT_BASE_URL must be an https address when environment\.production is true/],
+    ['an http realtime database in a production build', (s) => {
+      production(s);
+      (s['environment'] as { firebaseConfig: { databaseURL: string } }).firebaseConfig.databaseURL = 'http://db.example/';
+    }, /environment\.firebaseConfig\.databaseURL must be an https address/],
+    ['an empty path to the Firebase file', (s) => (s['GOOGLE_SERVICE_INFO_PLIST'] = ''), /GOOGLE_SERVICE_INFO_PLIST must be a path/],
   ];
   for (const [name, breakIt, message] of broken) {
     it(`refuses ${name}, naming the field`, () => {

@@ -169,6 +169,16 @@ describe('CORS', () => {
     for (const m of ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS']) assert.ok(methods.includes(m), m);
   });
 
+  for (const shell of ['https://localhost', 'capacitor://localhost']) {
+    it(`answers the native shell's origin ${shell} beside the browser app's`, async () => {
+      const pre = await preflight(shell);
+      assert.equal(pre.statusCode, 204);
+      assert.equal(pre.headers['access-control-allow-origin'], shell);
+      const real = await s.call('GET', `${ACCOUNTS}get-app-branding`, { headers: { origin: shell } });
+      assert.equal(real.headers['access-control-allow-origin'], shell);
+    });
+  }
+
   it('lets the browser keep a preflight answer for two hours', async () => {
     const res = await preflight(APP_ORIGIN);
     assert.equal(res.headers['access-control-max-age'], '7200');

@@ -22,13 +22,16 @@ import type { StandInState } from './types';
 // The stand-in back end: the four services of the dealer platform in one
 // process, each under its own base path, with the state in memory.
 
+/** Where Capacitor serves the app inside the phone's web view: Android, then iOS. */
+export const NATIVE_SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const;
+
 export interface ServerOptions {
   /** the seeded dealer; read from `dealerConfigPath` when absent */
   dealerUuid?: string;
   dealerName?: string;
   /** dealer settings file (default config/demo.json) */
   dealerConfigPath?: string;
-  /** the only origins CORS answers */
+  /** the browser app's origins; CORS answers these and the native shells' origins only */
   appOrigins?: readonly string[];
   /** enables the /__test/ controls, the request log and faults */
   testMode?: boolean;
@@ -107,7 +110,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
     textMessages: options.textMessages ?? (() => undefined),
   };
-  const origins = new Set(options.appOrigins ?? ['http://localhost:8100']);
+  const origins = new Set([...(options.appOrigins ?? ['http://localhost:8100']), ...NATIVE_SHELL_ORIGINS]);
 
   const trackingAccount = loadTrackingAccount(options.dealerConfigPath ?? 'config/demo.json');
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: SMALL_BODY.bytes });

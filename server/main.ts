@@ -4,7 +4,8 @@ import { DEMO_CUSTOMER } from './seed';
 import type { SignInLimits } from './sign-in-limit';
 
 // Starts the stand-in back end: PORT (3100), HOST (127.0.0.1),
-// APP_ORIGINS (comma list, "http://localhost:8100"), DEALER_CONFIG
+// APP_ORIGINS (comma list, "http://localhost:8100"; the Android and iOS shells'
+// origins are admitted beside them), DEALER_CONFIG
 // (config/demo.json), STANDIN_TEST_MODE=1 for the test controls and
 // STANDIN_TEST_KEY for the key they want (made up and printed when unset),
 // PUBLIC_ORIGIN (where the app reaches it, for picture addresses:

@@ -59,7 +59,16 @@ export interface DealerSettings {
   adapters: AdapterChoice;
   /** Decides which of the provider's hosts the app may reach (the key itself names it too). */
   PAYMENT_ENVIRONMENT: PaymentEnvironment;
+  /**
+   * The dealer's Firebase files for real push messages, as paths relative to the dealer
+   * file; `npm run native` copies them into the Android and iOS projects.
+   */
+  GOOGLE_SERVICES_JSON?: string;
+  GOOGLE_SERVICE_INFO_PLIST?: string;
 }
+
+/** The dealer-file fields that only the native projects use; they stay out of the app's bundle. */
+export const NATIVE_ONLY_KEYS = ['GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST'] as const;
 
 export const BASE_URL_KEYS = [
   'ACCOUNT_BASE_URL',

@@ -72,6 +72,7 @@ describe('DealerService.getAppBranding', () => {
     const result = service.getAppBranding();
     answerWith({ kind: 'http-error', status: 503, body: null });
     await result;
-    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('503'));
+    // A development build adds the body after the line; the line itself names the status.
+    expect(vi.mocked(console.warn).mock.calls.map(([line]) => String(line))).toContainEqual(expect.stringContaining('503'));
   });
 });

@@ -1,6 +1,6 @@
 /**
  * Builds the production app once and checks what its first download (main and every
- * chunk main imports statically) holds: only what draws the first screen.
+ * chunk main imports statically) holds: only what draws the first screen, home.
  */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -42,9 +42,10 @@ describe('first download of the production build', () => {
     inputs = firstDownloadInputs(JSON.parse(readFileSync(resolve(OUT, 'stats.json'), 'utf8')) as Metafile);
   });
 
-  it('holds the app shell and the router outlet', () => {
+  it('holds the app shell, the router outlet and the home screen', () => {
     assert.ok(inputs.some((i) => i.endsWith('src/app/core/app.component.ts')));
     assert.ok(inputs.some((i) => i.includes('@ionic/core/components/ion-router-outlet.js')));
+    assert.ok(inputs.some((i) => i.endsWith('src/app/pages/home/home-new/home-new.page.ts')));
   });
 
   const absent: [what: string, part: string][] = [
@@ -58,11 +59,13 @@ describe('first download of the production build', () => {
     ['the sign-in popover', 'src/app/pages/home/sign-in-modal/'],
     ['the welcome popover', 'src/app/pages/home/welcome-modal/'],
     ['the opening-hours popover', 'src/app/pages/home/dealer-opening-hours/'],
-    ['any screen', 'src/app/pages/'],
+    ['any screen but home', 'src/app/pages/'],
   ];
+  // Home's own folder and the helpers beside it come with it; its popovers (above) do not.
+  const homeScreen = /src\/app\/pages\/home\/(home-new\/|[^/]+\.ts$)/;
   for (const [what, part] of absent) {
     it(`leaves out ${what}`, () => {
-      assert.deepEqual(inputs.filter((i) => i.includes(part)), []);
+      assert.deepEqual(inputs.filter((i) => i.includes(part) && !homeScreen.test(i)), []);
     });
   }
 

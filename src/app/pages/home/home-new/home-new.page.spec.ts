@@ -59,6 +59,8 @@ interface Options {
   branding?: () => Promise<DealerBranding | false>;
   awaiting?: () => Promise<unknown>;
   ready?: () => Promise<string>;
+  /** The branding record kept from the last start. */
+  kept?: DealerBranding;
 }
 
 function setup(options: Options = {}) {
@@ -83,7 +85,10 @@ function setup(options: Options = {}) {
     }),
   };
   const navCtrl = { navigateForward: vi.fn().mockResolvedValue(true), navigateRoot: vi.fn().mockResolvedValue(true) };
-  const dealerService = { getAppBranding: vi.fn(options.branding ?? (() => Promise.resolve(BRANDING))) };
+  const dealerService = {
+    getAppBranding: vi.fn(options.branding ?? (() => Promise.resolve(BRANDING))),
+    keptBranding: vi.fn(() => options.kept ?? null),
+  };
   const testDriveService = {
     awaitingTestDriveStatusForCustomerAction: vi.fn(options.awaiting ?? (() => Promise.resolve('false'))),
   };
@@ -227,6 +232,21 @@ describe('HomeNewPage', () => {
       // The next load tries the picture again.
       home.events.publish('fcm:received', true);
       await home.flush();
+      expect(home.el.querySelector('.banner-picture')?.getAttribute('src')).toBe(BRANDING.hero_image);
+    });
+
+    it('draws the record kept from the last start before any answer, and the fresh answer replaces it', async () => {
+      const answer = deferred<DealerBranding | false>();
+      const kept: DealerBranding = { ...BRANDING, uuid: 'b-0', dealer_name: 'Wendmoor Motors (kept)', hero_image: 'https://files.test/kept.jpg' };
+      const home = setup({ kept, branding: () => answer.promise });
+      home.fixture.detectChanges();
+      expect(home.title()).toBe('Wendmoor Motors (kept)');
+      expect(home.el.querySelector('.banner-picture')?.getAttribute('src')).toBe(kept.hero_image);
+      await home.enter();
+      expect(home.title()).toBe('Wendmoor Motors (kept)');
+      answer.resolve(BRANDING);
+      await home.flush();
+      expect(home.title()).toBe('Wendmoor Motors');
       expect(home.el.querySelector('.banner-picture')?.getAttribute('src')).toBe(BRANDING.hero_image);
     });
 

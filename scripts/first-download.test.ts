@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 import { before, describe, it } from 'node:test';
 import { ROOT } from './dealer-config';
 import { runInRoot } from './ng-build';
+import { rewriteToolkit } from './toolkit-barrel';
 
 interface Metafile {
   outputs: Record<string, { imports: { path: string; kind: string }[]; inputs: Record<string, unknown> }>;
@@ -34,6 +35,7 @@ describe('first download of the production build', () => {
   let inputs: string[] = [];
 
   before(() => {
+    rewriteToolkit();
     // The module graph is read before the chunk merging, which moves nothing across the
     // boundary between the first download and the lazy chunks.
     runInRoot('npx', ['ng', 'build', '--configuration', 'production', '--output-path', OUT, '--stats-json'], {
@@ -69,7 +71,7 @@ describe('first download of the production build', () => {
     });
   }
 
-  it('leaves out the forms package', { todo: "the toolkit's shared module re-exports its form value accessors, which import it" }, () => {
-    assert.deepEqual(inputs.filter((i) => i.includes('@angular/forms/')), []);
+  it("leaves out the forms package and the toolkit's shared barrel that would bring it", () => {
+    assert.deepEqual(inputs.filter((i) => i.includes('@angular/forms/') || i.endsWith('@ionic/angular/dist/common/index.js')), []);
   });
 });

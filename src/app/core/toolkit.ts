@@ -1,9 +1,5 @@
 import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { ConfigToken } from '@ionic/angular/config';
-// The two modules themselves, not the toolkit's shared barrel: that one re-exports the form
-// value accessors, and everything it re-exports would come with the first download.
-import { AngularDelegate } from '../../../node_modules/@ionic/angular/dist/common/providers/angular-delegate.js';
-import { provideComponentInputBinding } from '../../../node_modules/@ionic/angular/dist/common/directives/navigation/router-outlet.js';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { IonicConfig, initialize } from '@ionic/core/components';
 
 /** The toolkit's settings, with the overlay option that only its Angular layer reads. */

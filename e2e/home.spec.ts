@@ -326,6 +326,23 @@ test.describe('home screen', () => {
     await expect(home(page).popover).toHaveCount(0);
   });
 
+  test('a second start draws the branding of the first at once, and pull to refresh (drawn after the first screen) reloads it', async ({ page }) => {
+    await page.goto('/');
+    await expect(home(page).title).toHaveText('Wendmoor Motors');
+    // The second start: the branding call answers only after 20 s, so a name shown before is the kept one.
+    await standin.fault({ path: BRANDING_PATH, delay: 20_000, times: 1 });
+    await page.reload();
+    await expect(home(page).title).toHaveText('Wendmoor Motors');
+    await expect(home(page).title.locator('ion-spinner')).toHaveCount(0);
+    await expect.poll(async () => (await standin.requestsTo('get-app-branding')).length).toBe(2);
+    await waitForSettled(page);
+    const refresher = page.locator('ion-refresher');
+    await expect(refresher).toHaveCount(1);
+    await refresher.evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => el.setAttribute('data-completed', '') } })));
+    await expect(refresher).toHaveAttribute('data-completed', '');
+    await expect.poll(async () => (await standin.requestsTo('get-app-branding')).length).toBe(3);
+  });
+
   test('with the branding call slow, home is usable at once and shows the branding when it comes', async ({ page }) => {
     await standin.fault({ path: BRANDING_PATH, delay: 3000, times: 1 });
     await page.goto('/');

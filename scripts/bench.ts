@@ -4,7 +4,8 @@
  * way, and measures them in turn with Lighthouse in two presets: the home screen (signed
  * out) of both, and the app's test-drive list (signed in). Each app figure is printed with
  * its ratio to the blank's of the same run, since only those compare across runs on a
- * loaded machine. Then home's popovers: time and frames from a tap to the popover shown.
+ * loaded machine. Then home's popovers (time and frames from a tap to the popover shown), and
+ * the test-drive list at scale when its module (scripts/bench-list.ts) is there.
  *
  * BENCH_PORT_BASE (4850): app on the base, stand-in back end on base + 2, blank on base + 4.
  * BENCH_RUNS (5), CHROMIUM_PATH (/usr/bin/chromium), BENCH_SKIP_BUILD=1 reuses the last
@@ -12,13 +13,14 @@
  * older build kept aside can be measured again next to a new one.
  */
 import { ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import puppeteer, { Browser, Page } from 'puppeteer-core';
 import { DEMO_CUSTOMER } from '../server/seed';
 import { buildBlank } from './bench-blank';
-import { BenchContext, BenchSection, SECTION_MODULES } from './bench-context';
 import { LighthouseResultSlice, RunFigures, figuresOf, medianFigures } from './bench-figures';
 import { BenchPreset, PRESETS, gzipSizes, lighthouseConfig } from './bench-lighthouse';
 import { OverlayRun, measureOverlays } from './bench-overlays';
@@ -36,6 +38,8 @@ const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const CHROMIUM = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 const OUT_DIR = resolve(ROOT, process.env['BENCH_OUT'] ?? `dist/bench-${PORTS.app}`);
 const DEALER_FILE = resolve(OUT_DIR, 'dealer.json');
+/** The list at scale seeds its cards through the stand-in's test controls, which answer only this key. */
+const TEST_KEY = randomBytes(18).toString('base64url');
 
 const dealer = readDealerConfig(DEMO_CONFIG);
 
@@ -80,7 +84,7 @@ function startStandin(): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: String(PORTS.standin), APP_ORIGINS: APP_URL, LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: String(PORTS.standin), APP_ORIGINS: APP_URL, LOG_LEVEL: 'warn', STANDIN_TEST_MODE: '1', STANDIN_TEST_KEY: TEST_KEY },
   });
 }
 
@@ -206,19 +210,19 @@ async function measureAll(browser: Browser, port: number, session: Record<string
   return { rows: measured, overlays };
 }
 
-/** The sections kept in modules of their own, each run once; a module not there yet is noted. */
-async function extraSections(context: BenchContext): Promise<string[]> {
-  const sections: string[] = [];
-  for (const file of SECTION_MODULES) {
-    const path = resolve(import.meta.dirname, file);
-    if (!existsSync(path)) {
-      sections.push(`(${file}: not there yet, not measured)`);
-      continue;
-    }
-    const section = ((await import(path)) as { default: BenchSection }).default;
-    sections.push(`### ${section.title}\n\n${await section.run(context)}`);
-  }
-  return sections;
+/** What the benchmark uses of the list-at-scale module (scripts/bench-list.ts). */
+interface ListAtScale {
+  benchList(target: { appUrl: string; standinUrl: string; testKey: string; storagePrefix: string; dealerUuid: string; browser: Browser }): Promise<unknown[]>;
+  listTable(rows: unknown[]): string;
+}
+
+/** The test-drive list at 500 and 5,000 cards, measured by a module of its own when it is there. */
+async function listAtScale(browser: Browser): Promise<string> {
+  const path = resolve(import.meta.dirname, 'bench-list.ts');
+  if (!existsSync(path)) return '(the list at scale: scripts/bench-list.ts is not there, not measured)';
+  const { benchList, listTable } = (await import(pathToFileURL(path).href)) as ListAtScale;
+  const target = { appUrl: APP_URL, standinUrl: STANDIN_URL, testKey: TEST_KEY, storagePrefix: dealer.STORAGE_KEY_PREFIX, dealerUuid: dealer.environment.dealer_uuid, browser };
+  return `The test-drive list at scale:\n\n${listTable(await benchList(target))}`;
 }
 
 function report(rows: MeasuredRow[], overlayRuns: OverlayRun[], sections: string[]): string {
@@ -250,13 +254,7 @@ async function main(): Promise<void> {
     chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: CHROME_FLAGS, logLevel: 'error' });
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
     const { rows, overlays } = await measureAll(browser, chrome.port, session);
-    const sections = await extraSections({
-      browser,
-      appUrl: APP_URL,
-      standinUrl: STANDIN_URL,
-      runs: RUNS,
-      prepare: (page, signedIn) => prepare(page, APP_URL, signedIn ? session : null),
-    });
+    const sections = [await listAtScale(browser)];
     await browser.disconnect();
     const text = report(rows, overlays, sections);
     writeFileSync(resolve(OUT_DIR, 'figures.md'), `${text}\n`);

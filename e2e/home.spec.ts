@@ -326,7 +326,7 @@ test.describe('home screen', () => {
     await expect(home(page).popover).toHaveCount(0);
   });
 
-  test('a second start draws the branding of the first at once, and pull to refresh (drawn after the first screen) reloads it', async ({ page }) => {
+  test('a second start draws the branding of the first at once, before its own answer', async ({ page }) => {
     await page.goto('/');
     await expect(home(page).title).toHaveText('Wendmoor Motors');
     // The second start: the branding call answers only after 20 s, so a name shown before is the kept one.
@@ -334,13 +334,21 @@ test.describe('home screen', () => {
     await page.reload();
     await expect(home(page).title).toHaveText('Wendmoor Motors');
     await expect(home(page).title.locator('ion-spinner')).toHaveCount(0);
+    await expect(page.locator('.banner-picture')).toBeVisible();
     await expect.poll(async () => (await standin.requestsTo('get-app-branding')).length).toBe(2);
-    await waitForSettled(page);
+  });
+
+  test('pull to refresh, drawn once the first screen is up, reloads the branding', async ({ page }) => {
+    await page.goto('/');
+    await expect(home(page).title).toHaveText('Wendmoor Motors');
+    await expect.poll(async () => (await standin.requestsTo('get-app-branding')).length).toBe(1);
     const refresher = page.locator('ion-refresher');
     await expect(refresher).toHaveCount(1);
     // A pull raises this on the control (synthetic drags do not start the gesture).
     await refresher.evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: {} })));
-    await expect.poll(async () => (await standin.requestsTo('get-app-branding')).length).toBe(3);
+    await expect.poll(async () => (await standin.requestsTo('get-app-branding')).length).toBe(2);
+    // The indicator closes at once, without waiting for the answer.
+    await expect(refresher).not.toHaveClass(/refresher-(active|completing|refreshing)/);
   });
 
   test('with the branding call slow, home is usable at once and shows the branding when it comes', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { DEMO_CUSTOMER, SEED } from '../server/seed';
-import { STANDIN_URL, STORAGE_PREFIX, TEST_BUILD_URL, expect, expectAccessible, signIn, standin, storageOf, test } from './fixtures';
+import { STANDIN_URL, STORAGE_PREFIX, TEST_BUILD_URL, customerKeys, expect, expectAccessible, signIn, standin, storageOf, test } from './fixtures';
 import { DEALER_UUID } from './session';
 import { LoggedRequest } from './standin';
 
@@ -543,7 +543,7 @@ test.describe('profile', () => {
     await expect(popover).toHaveCount(0);
     await expect(page.locator('ion-footer').getByRole('button', { name: 'Sign In' })).toBeVisible();
     const stored = await storageOf(page);
-    expect(Object.keys(stored).sort()).toEqual([`${STORAGE_PREFIX}device_id`, `${STORAGE_PREFIX}device_name`]);
+    expect(customerKeys(stored)).toEqual([`${STORAGE_PREFIX}device_id`, `${STORAGE_PREFIX}device_name`]);
     expect(await signInWith(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password)).toBe(401);
     // No "logout" event: the side menu still offers its signed-in entries.
     await openMenu(page);

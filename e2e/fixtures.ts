@@ -4,7 +4,7 @@ import { standin } from './standin';
 
 export { expect } from '@playwright/test';
 export { standin } from './standin';
-export { signIn, storageOf, STORAGE_PREFIX } from './session';
+export { customerKeys, signIn, storageOf, STORAGE_PREFIX } from './session';
 export { APP_URL, TEST_BUILD_URL, STANDIN_URL } from './ports';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];

@@ -1,6 +1,6 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { DEMO_CUSTOMER, LIMITED_CUSTOMER } from '../server/seed';
-import { STANDIN_URL, STORAGE_PREFIX, TEST_BUILD_URL, expect, expectAccessible, signIn, standin, storageOf, test } from './fixtures';
+import { STANDIN_URL, STORAGE_PREFIX, TEST_BUILD_URL, expect, expectAccessible, signIn, standin, storageOf, test, waitForSettled } from './fixtures';
 
 const BRANDING_PATH = '/accounts/customer-mobile/get-app-branding';
 const AWAITING_PATH = '/road/customer-mobile/awaiting-test-drive-status-for-customer-action';
@@ -294,6 +294,62 @@ test.describe('home screen', () => {
       await view.popover.getByRole('button', { name: 'Close', exact: true }).click();
     });
   }
+
+  // Held without letting go (the pointer leaves before it is released, so nothing opens).
+  const pressable: [control: string, find: (page: Page) => Locator][] = [
+    ['the pin', (page) => page.getByRole('button', { name: 'Dealer location' })],
+    ['CALL', (page) => home(page).contact('CALL')],
+    ['EMAIL', (page) => home(page).contact('EMAIL')],
+    ['STORE HOURS', (page) => home(page).contact('STORE HOURS')],
+    ['the mobility tile', (page) => home(page).tile('Request Mobility Service')],
+    ['the test-drive tile', (page) => home(page).tile('Self Serve Test Drive')],
+    ['the service tile', (page) => home(page).tile('Track Your Service')],
+  ];
+  test('each plain control shows that it is pressed while it is held, and lets go when released', async ({ page }) => {
+    await page.goto('/');
+    await expect(home(page).title).toHaveText('Wendmoor Motors');
+    await waitForSettled(page);
+    for (const [control, find] of pressable) {
+      const button = find(page);
+      const background = (): Promise<string> => button.evaluate((el) => getComputedStyle(el).backgroundColor);
+      const resting = await background();
+      const box = (await button.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await expect(button, control).toHaveClass(/\bion-activated\b/);
+      await expect.poll(background, { message: `${control} looks pressed` }).not.toBe(resting);
+      await page.mouse.move(2, 2);
+      await page.mouse.up();
+      await expect(button, control).not.toHaveClass(/\bion-activated\b/);
+      await expect.poll(background, { message: `${control} looks released` }).toBe(resting);
+    }
+    await expect(home(page).popover).toHaveCount(0);
+  });
+
+  test('a second start draws the branding of the first at once, before its own answer', async ({ page }) => {
+    await page.goto('/');
+    await expect(home(page).title).toHaveText('Wendmoor Motors');
+    // The second start: the branding call answers only after 20 s, so a name shown before is the kept one.
+    await standin.fault({ path: BRANDING_PATH, delay: 20_000, times: 1 });
+    await page.reload();
+    await expect(home(page).title).toHaveText('Wendmoor Motors');
+    await expect(home(page).title.locator('ion-spinner')).toHaveCount(0);
+    await expect(page.locator('.banner-picture')).toBeVisible();
+    await expect.poll(async () => (await standin.requestsTo('get-app-branding')).length).toBe(2);
+  });
+
+  test('pull to refresh, drawn once the first screen is up, reloads the branding', async ({ page }) => {
+    await page.goto('/');
+    await expect(home(page).title).toHaveText('Wendmoor Motors');
+    await expect.poll(async () => (await standin.requestsTo('get-app-branding')).length).toBe(1);
+    const refresher = page.locator('ion-refresher');
+    await expect(refresher).toHaveCount(1);
+    // A pull raises this on the control (synthetic drags do not start the gesture).
+    await refresher.evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: {} })));
+    await expect.poll(async () => (await standin.requestsTo('get-app-branding')).length).toBe(2);
+    // The indicator closes at once, without waiting for the answer.
+    await expect(refresher).not.toHaveClass(/refresher-(active|completing|refreshing)/);
+  });
 
   test('with the branding call slow, home is usable at once and shows the branding when it comes', async ({ page }) => {
     await standin.fault({ path: BRANDING_PATH, delay: 3000, times: 1 });

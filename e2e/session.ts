@@ -11,6 +11,16 @@ const demo = JSON.parse(readFileSync(resolve(process.cwd(), 'config/demo.json'),
 export const STORAGE_PREFIX = demo.STORAGE_KEY_PREFIX;
 export const DEALER_UUID = demo.environment.dealer_uuid;
 
+/**
+ * The stored keys that name the customer or the session: all of them but the dealer's
+ * branding, which home keeps across starts (and sign-outs) to draw its banner at once.
+ */
+export function customerKeys(stored: Record<string, string>): string[] {
+  return Object.keys(stored)
+    .filter((key) => key !== `${STORAGE_PREFIX}dealer_branding`)
+    .sort();
+}
+
 export interface Credentials {
   email: string;
   password: string;

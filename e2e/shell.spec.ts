@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { PORTS } from './ports';
 import { builtRoutes, isBuilt } from './routes';
-import { STORAGE_PREFIX, TEST_BUILD_URL, expect, signIn, standin, storageOf, test } from './fixtures';
+import { STORAGE_PREFIX, TEST_BUILD_URL, customerKeys, expect, signIn, standin, storageOf, test } from './fixtures';
 
 const DEMO = { email: 'alex.morgan@example.com', password: 'Drive2026!' };
 const HOOKS = '__dealerAppTestHooks';
@@ -65,10 +65,10 @@ async function expectShown(page: Page, tagName: string): Promise<void> {
   await expect(shown).toHaveJSProperty('tagName', tagName);
 }
 
-/** Only the device identity survives a cleared storage. */
+/** Only the device identity survives a cleared storage (beside the dealer's branding). */
 async function expectOnlyDeviceIdentity(page: Page): Promise<void> {
   await expect
-    .poll(async () => Object.keys(await storageOf(page)).sort())
+    .poll(async () => customerKeys(await storageOf(page)))
     .toEqual([`${STORAGE_PREFIX}device_id`, `${STORAGE_PREFIX}device_name`]);
 }
 

@@ -232,7 +232,7 @@ async function main(): Promise<void> {
     browser = await puppeteer.launch({
       executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
       headless: true,
-      args: ['--no-sandbox', '--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-gpu', '--disable-quic', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     });
     const target = { appUrl, standinUrl, testKey, storagePrefix: dealer.STORAGE_KEY_PREFIX, dealerUuid: dealer.environment.dealer_uuid, browser };
     const rows = await benchList(target, numbers(process.env['BENCH_LIST_CARDS'], [500, 5000]), numbers(process.env['BENCH_LIST_CPU'], [1, 4]));

@@ -1,36 +1,44 @@
 /**
  * Start-up benchmark (not a test): builds the production app against a stand-in back end,
- * serves it, and measures the home screen (signed out) and the test-drive list (signed in)
- * with Lighthouse in two presets, printing each figure's median over the runs.
+ * and the blank app of the same stack beside it (scripts/bench-blank), serves both the same
+ * way, and measures them in turn with Lighthouse in two presets: the home screen (signed
+ * out) of both, and the app's test-drive list (signed in). Each app figure is printed with
+ * its ratio to the blank's of the same run, since only those compare across runs on a
+ * loaded machine. Then home's popovers (time and frames from a tap to the popover shown), and
+ * the test-drive list at scale when its module (scripts/bench-list.ts) is there.
  *
- * BENCH_PORT_BASE (4850): app on the base, stand-in back end on base + 2.
- * BENCH_RUNS (5), CHROMIUM_PATH (/usr/bin/chromium), BENCH_SKIP_BUILD=1 reuses the last build,
- * BENCH_OUT (dist/bench-<port>) the folder of the build and the figures, so an older build
- * kept aside can be measured again next to a new one.
+ * BENCH_PORT_BASE (4850): app on the base, stand-in back end on base + 2, blank on base + 4.
+ * BENCH_RUNS (5), CHROMIUM_PATH (/usr/bin/chromium), BENCH_SKIP_BUILD=1 reuses the last
+ * builds, BENCH_OUT (dist/bench-<port>) the folder of the builds and the figures, so an
+ * older build kept aside can be measured again next to a new one.
  */
 import { ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import puppeteer, { Browser, Page } from 'puppeteer-core';
 import { DEMO_CUSTOMER } from '../server/seed';
-import { LighthouseResultSlice, RunFigures, figureTable, figuresOf, medianFigures } from './bench-figures';
+import { buildBlank } from './bench-blank';
+import { LighthouseResultSlice, RunFigures, figuresOf, medianFigures } from './bench-figures';
 import { BenchPreset, PRESETS, gzipSizes, lighthouseConfig } from './bench-lighthouse';
 import { benchList, listTable } from './bench-list';
+import { OverlayRun, measureOverlays } from './bench-overlays';
+import { MeasuredRow, comparisonTable, goalTable, goals, overlayMedians, overlayTable } from './bench-report';
 import { DEMO_CONFIG, ROOT, readDealerConfig, withBackendOrigin, writeDealerConfig } from './dealer-config';
 import { ngBuild, runInRoot } from './ng-build';
 import { serveStatic } from './serve-static';
 
 const base = Number(process.env['BENCH_PORT_BASE'] ?? 4850);
-const PORTS = { app: base, standin: base + 2 };
+const PORTS = { app: base, standin: base + 2, blank: base + 4 };
 const APP_URL = `http://localhost:${PORTS.app}`;
 const STANDIN_URL = `http://localhost:${PORTS.standin}`;
+const BLANK_URL = `http://localhost:${PORTS.blank}`;
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const CHROMIUM = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 const OUT_DIR = resolve(ROOT, process.env['BENCH_OUT'] ?? `dist/bench-${PORTS.app}`);
 const DEALER_FILE = resolve(OUT_DIR, 'dealer.json');
-/** The list-at-scale figures seed their cards through the stand-in's test controls. */
+/** The list at scale seeds its cards through the stand-in's test controls, which answer only this key. */
 const TEST_KEY = randomBytes(18).toString('base64url');
 
 const dealer = readDealerConfig(DEMO_CONFIG);
@@ -39,18 +47,29 @@ interface Screen {
   label: string;
   path: string;
   signedIn: boolean;
+  /** Whether the blank app has the same screen to compare with (its one page). */
+  inBlank: boolean;
 }
 
 const SCREENS: Screen[] = [
-  { label: 'home', path: '/', signedIn: false },
-  { label: 'test-drive list', path: '/test-drive-list', signedIn: true },
+  { label: 'home', path: '/', signedIn: false, inBlank: true },
+  { label: 'test-drive list', path: '/test-drive-list', signedIn: true, inBlank: false },
 ];
+
+/** One of the two builds measured. */
+interface Target {
+  url: string;
+  folder: string;
+}
+
+const APP: Target = { url: APP_URL, folder: resolve(OUT_DIR, 'app/browser') };
+const BLANK: Target = { url: BLANK_URL, folder: resolve(OUT_DIR, 'blank/browser') };
 
 function runSettings(dealerFile: string): void {
   runInRoot('npx', ['tsx', 'scripts/generate-settings.ts'], { DEALER_CONFIG: dealerFile });
 }
 
-function build(): void {
+function buildApp(): void {
   writeDealerConfig(DEALER_FILE, withBackendOrigin(dealer, STANDIN_URL));
   try {
     runSettings(DEALER_FILE);
@@ -116,12 +135,12 @@ interface PageStorage {
   setItem(key: string, value: string): void;
 }
 
-/** A cold start: empty cache, and local storage holding the session or nothing. */
-async function prepare(page: Page, session: Record<string, string> | null): Promise<void> {
+/** A cold start: empty cache, and the origin's local storage holding the session or nothing. */
+async function prepare(page: Page, origin: string, session: Record<string, string> | null): Promise<void> {
   const cdp = await page.createCDPSession();
   await cdp.send('Network.clearBrowserCache');
   await cdp.detach();
-  await page.goto(`${APP_URL}/favicon.ico`);
+  await page.goto(`${origin}/favicon.ico`);
   await page.evaluate(
     (prefix: string, entries: Record<string, string>) => {
       // Runs in the page; this script's own types know no DOM.
@@ -135,67 +154,113 @@ async function prepare(page: Page, session: Record<string, string> | null): Prom
   await page.goto('about:blank');
 }
 
-async function measure(
-  browser: Browser,
-  port: number,
-  screen: Screen,
-  preset: BenchPreset,
-  session: Record<string, string>,
-): Promise<RunFigures> {
+/** One Lighthouse run of one screen of one build. */
+async function lighthouseRun(browser: Browser, port: number, target: Target, screen: Screen, preset: BenchPreset, session: Record<string, string>): Promise<RunFigures> {
   const { default: lighthouse } = await import('lighthouse');
-  const gzipOf = gzipSizes(resolve(OUT_DIR, 'app/browser'));
-  const runs: RunFigures[] = [];
+  const page = await browser.newPage();
+  await prepare(page, target.url, screen.signedIn ? session : null);
+  const result = await lighthouse(
+    `${target.url}${screen.path}`,
+    { port, logLevel: 'error', output: 'json', disableStorageReset: true },
+    lighthouseConfig(preset),
+    page,
+  );
+  await page.close();
+  if (!result) throw new Error('Lighthouse gave no result');
+  return figuresOf(result.lhr as unknown as LighthouseResultSlice, gzipSizes(target.folder));
+}
+
+interface RowRuns {
+  label: string;
+  app: RunFigures[];
+  blank: RunFigures[];
+}
+
+/**
+ * Every run measures each screen in each preset, the blank's home right after the app's,
+ * then the popovers, so that a change in the machine's load reaches both builds alike.
+ */
+async function measureAll(browser: Browser, port: number, session: Record<string, string>): Promise<{ rows: MeasuredRow[]; overlays: OverlayRun[] }> {
+  const rows: RowRuns[] = [];
+  const overlays: OverlayRun[] = [];
+  const rowOf = (label: string): RowRuns => {
+    let row = rows.find((r) => r.label === label);
+    if (!row) rows.push((row = { label, app: [], blank: [] }));
+    return row;
+  };
   for (let run = 0; run < RUNS; run++) {
-    const page = await browser.newPage();
-    await prepare(page, screen.signedIn ? session : null);
-    const result = await lighthouse(
-      `${APP_URL}${screen.path}`,
-      { port, logLevel: 'error', output: 'json', disableStorageReset: true },
-      lighthouseConfig(preset),
-      page,
-    );
-    await page.close();
-    if (!result) throw new Error('Lighthouse gave no result');
-    const figures = figuresOf(result.lhr as unknown as LighthouseResultSlice, gzipOf);
-    runs.push(figures);
-    console.log(`  ${screen.label}, ${preset}, run ${run + 1}: score ${figures.score}, LCP ${(figures.lcpMs / 1000).toFixed(2)} s`);
+    for (const screen of SCREENS) {
+      for (const preset of Object.keys(PRESETS) as BenchPreset[]) {
+        const row = rowOf(`${screen.label}, ${PRESETS[preset]}`);
+        const app = await lighthouseRun(browser, port, APP, screen, preset, session);
+        row.app.push(app);
+        let note = `score ${app.score}, LCP ${(app.lcpMs / 1000).toFixed(2)} s`;
+        if (screen.inBlank) {
+          const blank = await lighthouseRun(browser, port, BLANK, screen, preset, session);
+          row.blank.push(blank);
+          note += ` (blank: score ${blank.score}, LCP ${(blank.lcpMs / 1000).toFixed(2)} s)`;
+        }
+        console.log(`  ${row.label}, run ${run + 1}: ${note}`);
+      }
+    }
+    overlays.push(await measureOverlays(browser, `${APP_URL}/`, (page) => prepare(page, APP_URL, null)));
+    console.log(`  popovers, run ${run + 1}: measured`);
   }
-  return medianFigures(runs);
+  const measured = rows.map((row) => ({ label: row.label, app: medianFigures(row.app), blank: row.blank.length > 0 ? medianFigures(row.blank) : undefined }));
+  return { rows: measured, overlays };
+}
+
+/** The test-drive list at 500 and 5,000 cards (scripts/bench-list.ts). */
+async function listAtScale(browser: Browser): Promise<string> {
+  const target = { appUrl: APP_URL, standinUrl: STANDIN_URL, testKey: TEST_KEY, storagePrefix: dealer.STORAGE_KEY_PREFIX, dealerUuid: dealer.environment.dealer_uuid, browser };
+  return `The test-drive list at scale:\n\n${listTable(await benchList(target))}`;
+}
+
+function report(rows: MeasuredRow[], overlayRuns: OverlayRun[], sections: string[]): string {
+  const overlays = overlayMedians(overlayRuns);
+  return [
+    comparisonTable(rows),
+    '(in brackets: app / blank app of the same run; JS by raw size, requests before the first screen settled)',
+    `Popovers, CPU x1, median of ${overlayRuns.length}:`,
+    overlayTable(overlays),
+    'Goals:',
+    goalTable(goals(rows, overlays)),
+    ...sections,
+  ].join('\n\n');
 }
 
 async function main(): Promise<void> {
   mkdirSync(OUT_DIR, { recursive: true });
-  if (!process.env['BENCH_SKIP_BUILD']) build();
+  if (!process.env['BENCH_SKIP_BUILD']) buildApp();
+  if (!process.env['BENCH_SKIP_BUILD'] || !existsSync(resolve(BLANK.folder, 'index.html'))) buildBlank(resolve(OUT_DIR, 'blank'));
   const standin = startStandin();
-  const server = await serveStatic(resolve(OUT_DIR, 'app/browser'), PORTS.app, '127.0.0.1', { gzip: true });
+  const servers = await Promise.all([
+    serveStatic(APP.folder, PORTS.app, '127.0.0.1', { gzip: true }),
+    serveStatic(BLANK.folder, PORTS.blank, '127.0.0.1', { gzip: true }),
+  ]);
   let chrome: chromeLauncher.LaunchedChrome | null = null;
   try {
     await waitForStandin();
     const session = await demoSession();
     chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: CHROME_FLAGS, logLevel: 'error' });
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
-    const rows: { label: string; figures: RunFigures }[] = [];
-    for (const screen of SCREENS) {
-      for (const preset of Object.keys(PRESETS) as BenchPreset[]) {
-        rows.push({ label: `${screen.label}, ${PRESETS[preset]}`, figures: await measure(browser, chrome.port, screen, preset, session) });
-      }
-    }
-    const listTarget = { appUrl: APP_URL, standinUrl: STANDIN_URL, testKey: TEST_KEY, storagePrefix: dealer.STORAGE_KEY_PREFIX, dealerUuid: dealer.environment.dealer_uuid, browser };
-    const listRows = await benchList(listTarget);
+    const { rows, overlays } = await measureAll(browser, chrome.port, session);
+    const sections = [await listAtScale(browser)];
     await browser.disconnect();
-    const table = `${figureTable(rows)}\n\n${listTable(listRows)}`;
-    writeFileSync(resolve(OUT_DIR, 'figures.md'), `${table}\n`);
-    console.log(`\nMedian of ${RUNS} runs (${new Date().toISOString()}):\n\n${table}\n`);
+    const text = report(rows, overlays, sections);
+    writeFileSync(resolve(OUT_DIR, 'figures.md'), `${text}\n`);
+    console.log(`\nMedian of ${RUNS} runs (${new Date().toISOString()}):\n\n${text}\n`);
   } finally {
     chrome?.kill();
-    server.close();
+    for (const server of servers) server.close();
     standin.kill('SIGTERM');
   }
 }
 
 const CHROME_FLAGS = [
   '--headless=new',
-  '--no-sandbox',
+  // Chromium refuses to start as root with its sandbox; anyone else keeps it.
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
   '--disable-gpu',
   '--disable-quic',
   '--disable-background-networking',

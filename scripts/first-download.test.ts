@@ -1,6 +1,6 @@
 /**
  * Builds the production app once and checks what its first download (main and every
- * chunk main imports statically) holds: only what draws the first screen.
+ * chunk main imports statically) holds: only what draws the first screen, home.
  */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 import { before, describe, it } from 'node:test';
 import { ROOT } from './dealer-config';
 import { runInRoot } from './ng-build';
+import { rewriteToolkit } from './toolkit-barrel';
 
 interface Metafile {
   outputs: Record<string, { imports: { path: string; kind: string }[]; inputs: Record<string, unknown> }>;
@@ -34,6 +35,7 @@ describe('first download of the production build', () => {
   let inputs: string[] = [];
 
   before(() => {
+    rewriteToolkit();
     // The module graph is read before the chunk merging, which moves nothing across the
     // boundary between the first download and the lazy chunks.
     runInRoot('npx', ['ng', 'build', '--configuration', 'production', '--output-path', OUT, '--stats-json'], {
@@ -42,9 +44,10 @@ describe('first download of the production build', () => {
     inputs = firstDownloadInputs(JSON.parse(readFileSync(resolve(OUT, 'stats.json'), 'utf8')) as Metafile);
   });
 
-  it('holds the app shell and the router outlet', () => {
+  it('holds the app shell, the router outlet and the home screen', () => {
     assert.ok(inputs.some((i) => i.endsWith('src/app/core/app.component.ts')));
     assert.ok(inputs.some((i) => i.includes('@ionic/core/components/ion-router-outlet.js')));
+    assert.ok(inputs.some((i) => i.endsWith('src/app/pages/home/home-new/home-new.page.ts')));
   });
 
   const absent: [what: string, part: string][] = [
@@ -58,15 +61,17 @@ describe('first download of the production build', () => {
     ['the sign-in popover', 'src/app/pages/home/sign-in-modal/'],
     ['the welcome popover', 'src/app/pages/home/welcome-modal/'],
     ['the opening-hours popover', 'src/app/pages/home/dealer-opening-hours/'],
-    ['any screen', 'src/app/pages/'],
+    ['any screen but home', 'src/app/pages/'],
   ];
+  // Home's own folder and the helpers beside it come with it; its popovers (above) do not.
+  const homeScreen = /src\/app\/pages\/home\/(home-new\/|[^/]+\.ts$)/;
   for (const [what, part] of absent) {
     it(`leaves out ${what}`, () => {
-      assert.deepEqual(inputs.filter((i) => i.includes(part)), []);
+      assert.deepEqual(inputs.filter((i) => i.includes(part) && !homeScreen.test(i)), []);
     });
   }
 
-  it('leaves out the forms package', { todo: "the toolkit's shared module re-exports its form value accessors, which import it" }, () => {
-    assert.deepEqual(inputs.filter((i) => i.includes('@angular/forms/')), []);
+  it("leaves out the forms package and the toolkit's shared barrel that would bring it", () => {
+    assert.deepEqual(inputs.filter((i) => i.includes('@angular/forms/') || i.endsWith('@ionic/angular/dist/common/index.js')), []);
   });
 });

@@ -8,6 +8,7 @@
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { ROOT } from './dealer-config';
+import { rewriteToolkit } from './toolkit-barrel';
 
 export const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' } as const;
 
@@ -17,6 +18,8 @@ export function runInRoot(command: string, args: string[], env: Record<string, s
 
 /** `ng build` with the project's build environment and the given options. */
 export function ngBuildWith(args: string[], env: Record<string, string> = {}): void {
+  // Also done on install; again here for a node_modules installed without running scripts.
+  rewriteToolkit();
   runInRoot('npx', ['ng', 'build', ...args], { ...BUILD_ENV, ...env });
 }
 

@@ -74,7 +74,7 @@ export class AppComponent {
     installTestHooks(inject(Injector));
     inject(DestroyRef).onDestroy(() => this.stopEverything());
     void this.initializeApp();
-    void this.firstScreen.whenSettled().then(() => this.menuWanted.set(true));
+    void this.firstScreen.whenQuiet().then(() => this.menuWanted.set(true));
   }
 
   /** Each screen change; the first one tells when the first screen has entered. */

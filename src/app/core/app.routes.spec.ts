@@ -88,6 +88,14 @@ describe('route table', () => {
       expect(route!.canActivate ?? []).toEqual(guarded ? [AuthGuard] : []);
     });
 
+    if (path === 'home') {
+      it('shows HomeNewPage from the first download', () => {
+        expect(route!.loadComponent).toBeUndefined();
+        expect(route!.component?.name.replace(/^_+/, '')).toBe('HomeNewPage');
+      });
+      return;
+    }
+
     it(`loads ${pageClassOf(path)} lazily`, async () => {
       expect(route!.component).toBeUndefined();
       const page = await (route!.loadComponent as () => Promise<{ name: string }>)();

@@ -1,15 +1,18 @@
 import { Route } from '@angular/router';
+import { HomeNewPage } from '../pages/home/home-new/home-new.page';
 import { AuthGuard } from './auth.guard';
 
 const guarded = [AuthGuard];
 
 /**
  * The app's address space, in order. Guarded screens open only while a session token is
- * stored. Screens load lazily and are preloaded after the first navigation.
+ * stored. Home comes with the first download; the other screens load lazily and are
+ * preloaded once the first screen has settled.
  */
 export const routes: Route[] = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', loadComponent: () => import('../pages/home/home-new/home-new.page').then((m) => m.HomeNewPage) },
+  // The first screen of almost every start comes with the first download, not after it.
+  { path: 'home', component: HomeNewPage },
   { path: 'register-user-verify-phone-s1', loadComponent: () => import('../pages/account/register-user-verify-phone-s1/register-user-verify-phone-s1.page').then((m) => m.RegisterUserVerifyPhoneS1Page) },
   { path: 'register-user-verify-phone-s2', loadComponent: () => import('../pages/account/register-user-verify-phone-s2/register-user-verify-phone-s2.page').then((m) => m.RegisterUserVerifyPhoneS2Page) },
   { path: 'register-user-verify-phone-customer-list', loadComponent: () => import('../pages/account/register-user-verify-phone-customer-list/register-user-verify-phone-customer-list.page').then((m) => m.RegisterUserVerifyPhoneCustomerListPage) },

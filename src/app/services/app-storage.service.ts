@@ -25,7 +25,8 @@ export type AppRecordKey =
   | 'today_booked_testdrive_number'
   | 'templicenseDetail'
   | 'appointmentDetail'
-  | 'usertype';
+  | 'usertype'
+  | 'dealer_branding';
 
 export type StorageKey = StoredLoginKey | AppRecordKey;
 

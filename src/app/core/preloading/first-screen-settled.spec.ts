@@ -1,6 +1,6 @@
 import { ApplicationRef, PendingTasks, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FirstScreenSettled, SETTLED_MARK, SETTLE_CEILING_MS } from './first-screen-settled';
+import { FirstScreenSettled, QUIET_AFTER_SETTLE_MS, SETTLED_MARK, SETTLE_CEILING_MS } from './first-screen-settled';
 
 /** Whether the promise has resolved after pending timers and microtasks have run. */
 async function hasResolved(promise: Promise<unknown>): Promise<boolean> {
@@ -82,6 +82,27 @@ describe('FirstScreenSettled', () => {
     Object.defineProperty(banner, 'complete', { value: true });
     banner.dispatchEvent(new Event('error'));
     expect(await hasResolved(settled)).toBe(true);
+  });
+
+  it('is quiet only a while after the first screen has settled, never before it', async () => {
+    vi.useFakeTimers();
+    const firstScreen = TestBed.inject(FirstScreenSettled);
+    let quiet = false;
+    void firstScreen.whenQuiet().then(() => (quiet = true));
+    await vi.advanceTimersByTimeAsync(QUIET_AFTER_SETTLE_MS * 2);
+    expect(quiet).toBe(false);
+    firstScreen.screenEntered();
+    let settled = false;
+    void firstScreen.whenSettled().then(() => (settled = true));
+    await vi.waitFor(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(true);
+    });
+    await vi.advanceTimersByTimeAsync(QUIET_AFTER_SETTLE_MS - 100);
+    expect(quiet).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(quiet).toBe(true);
+    expect(firstScreen.whenQuiet()).toBe(firstScreen.whenQuiet());
   });
 
   it('gives up waiting on a screen that never enters or a request that never ends, so the others still preload', async () => {

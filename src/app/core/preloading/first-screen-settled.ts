@@ -5,6 +5,12 @@ import { firstValueFrom } from 'rxjs';
 export const SETTLED_MARK = 'app:first-screen-settled';
 /** Longest wait for an idle moment; a busy phone still gets its preloading in the end. */
 export const IDLE_TIMEOUT_MS = 2000;
+/**
+ * How long the settled first screen has the phone to itself before background work (the
+ * other screens' preloading, the side menu's code) starts: the customer's first taps, and
+ * the first popover, do not compete with it.
+ */
+export const QUIET_AFTER_SETTLE_MS = 2000;
 /** A screen that never settles (a request left hanging) must not keep the others from preloading. */
 export const SETTLE_CEILING_MS = 10_000;
 
@@ -21,6 +27,7 @@ export class FirstScreenSettled {
   private readonly appRef = inject(ApplicationRef);
   private readonly document = inject(DOCUMENT);
   private settled: Promise<void> | null = null;
+  private quiet: Promise<void> | null = null;
   private markEntered: () => void = () => undefined;
   private readonly entered = new Promise<void>((done) => (this.markEntered = done));
 
@@ -32,6 +39,14 @@ export class FirstScreenSettled {
   whenSettled(): Promise<void> {
     this.settled ??= Promise.race([this.waitUntilSettled(), this.ceiling()]).then(() => this.mark());
     return this.settled;
+  }
+
+  /** A while after the first screen has settled, at an idle moment; answered once for the run. */
+  whenQuiet(): Promise<void> {
+    this.quiet ??= this.whenSettled()
+      .then(() => new Promise<void>((done) => setTimeout(done, QUIET_AFTER_SETTLE_MS)))
+      .then(() => this.idle());
+    return this.quiet;
   }
 
   private async waitUntilSettled(): Promise<void> {

@@ -40,7 +40,7 @@ describe('SettledPreloading', () => {
   beforeEach(() => {
     const settled = new Promise<void>((done) => (settle = done));
     TestBed.configureTestingModule({
-      providers: [{ provide: FirstScreenSettled, useValue: { whenSettled: () => settled } }],
+      providers: [{ provide: FirstScreenSettled, useValue: { whenQuiet: () => settled } }],
     });
     strategy = TestBed.inject(SettledPreloading);
   });

@@ -4,8 +4,8 @@ import { Observable, defaultIfEmpty, from, lastValueFrom } from 'rxjs';
 import { FirstScreenSettled } from './first-screen-settled';
 
 /**
- * Preloads every lazily loaded screen, guarded or not, but only once the first screen has
- * settled, and one screen at a time, so the preloading never competes with what the
+ * Preloads every lazily loaded screen, guarded or not, but only a while after the first
+ * screen has settled, and one screen at a time, so the preloading never competes with what the
  * customer is waiting for. A screen that fails to load is skipped; the router loads it
  * again when it is opened.
  */
@@ -17,7 +17,7 @@ export class SettledPreloading implements PreloadingStrategy {
 
   preload(route: Route, load: () => Observable<unknown>): Observable<void> {
     const turn = this.queue
-      .then(() => this.firstScreen.whenSettled())
+      .then(() => this.firstScreen.whenQuiet())
       .then(() => lastValueFrom(load().pipe(defaultIfEmpty(null))))
       .then(
         () => undefined,

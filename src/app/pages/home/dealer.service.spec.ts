@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ACCOUNT_BASE_URL } from '../../core/environment';
+import { ACCOUNT_BASE_URL, STORAGE_KEY_PREFIX } from '../../core/environment';
 import { DealerService } from './dealer.service';
 
 const URL = `${ACCOUNT_BASE_URL}get-app-branding`;
@@ -66,6 +66,57 @@ describe('DealerService.getAppBranding', () => {
     const result = service.getAppBranding();
     answerWith(reply);
     await expect(result).resolves.toEqual(expected);
+  });
+
+  describe('the record kept for the next start', () => {
+    const KEY = `${STORAGE_KEY_PREFIX}dealer_branding`;
+    const OLDER = { uuid: 'b-0', dealer_name: 'Wendmoor Motors (last start)' };
+
+    /** A new start of the app: a fresh service that finds what the last run stored. */
+    function nextStart(): DealerService {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+      http = TestBed.inject(HttpTestingController);
+      return TestBed.inject(DealerService);
+    }
+
+    afterEach(() => localStorage.clear());
+
+    it('offers the record of the last start at once, and the fresh answer replaces it', async () => {
+      localStorage.setItem(KEY, JSON.stringify(OLDER));
+      const started = nextStart();
+      expect(started.keptBranding()).toEqual(OLDER);
+      const result = started.getAppBranding();
+      answerWith({ kind: 'answer', body: { status: 'success', branding: RECORD } });
+      await expect(result).resolves.toEqual(RECORD);
+      expect(started.keptBranding()).toEqual(RECORD);
+      expect(nextStart().keptBranding()).toEqual(RECORD);
+    });
+
+    it.each<[string, Reply]>([
+      ['a refused answer', { kind: 'answer', body: { status: 'error', branding: RECORD } }],
+      ['a record without identity', { kind: 'answer', body: { status: 'success', branding: { uuid: '' } } }],
+      ['no connection', { kind: 'no-connection' }],
+    ])('%s keeps the earlier record, even after local storage was emptied meanwhile', async (_, reply) => {
+      localStorage.setItem(KEY, JSON.stringify(OLDER));
+      const started = nextStart();
+      localStorage.clear();
+      const result = started.getAppBranding();
+      answerWith(reply);
+      await expect(result).resolves.toBe(false);
+      expect(started.keptBranding()).toEqual(OLDER);
+      expect(nextStart().keptBranding()).toEqual(OLDER);
+    });
+
+    it.each([
+      ['nothing stored', null],
+      ['text that is not JSON', '{"uuid":'],
+      ['a record without identity', JSON.stringify({ uuid: '', dealer_name: 'X' })],
+      ['a list', JSON.stringify([OLDER])],
+    ])('%s offers no record', (_, stored) => {
+      if (stored !== null) localStorage.setItem(KEY, stored);
+      expect(nextStart().keptBranding()).toBeNull();
+    });
   });
 
   it('writes a failed request to the console', async () => {

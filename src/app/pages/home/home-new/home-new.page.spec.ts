@@ -59,9 +59,11 @@ interface Options {
   branding?: () => Promise<DealerBranding | false>;
   awaiting?: () => Promise<unknown>;
   ready?: () => Promise<string>;
+  /** The branding record kept from the last start. */
+  kept?: DealerBranding;
 }
 
-function setup(options: Options = {}) {
+async function setup(options: Options = {}) {
   if (options.signedIn) {
     localStorage.setItem(`${PREFIX}auth_token`, 'token-1');
     const platforms = options.platforms ?? ['rental', 'mobility'];
@@ -83,7 +85,10 @@ function setup(options: Options = {}) {
     }),
   };
   const navCtrl = { navigateForward: vi.fn().mockResolvedValue(true), navigateRoot: vi.fn().mockResolvedValue(true) };
-  const dealerService = { getAppBranding: vi.fn(options.branding ?? (() => Promise.resolve(BRANDING))) };
+  const dealerService = {
+    getAppBranding: vi.fn(options.branding ?? (() => Promise.resolve(BRANDING))),
+    keptBranding: vi.fn(() => options.kept ?? null),
+  };
   const testDriveService = {
     awaitingTestDriveStatusForCustomerAction: vi.fn(options.awaiting ?? (() => Promise.resolve('false'))),
   };
@@ -96,6 +101,7 @@ function setup(options: Options = {}) {
   };
   const ionPlatform = { ready: vi.fn(options.ready ?? (() => Promise.resolve('dom'))) };
   TestBed.configureTestingModule({
+    imports: [HomeNewPage],
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
@@ -115,6 +121,8 @@ function setup(options: Options = {}) {
   vi.spyOn(func, 'presentToast').mockImplementation(async (message) => void toasts.push(String(message)));
   const opened: string[] = [];
   vi.spyOn(window, 'open').mockImplementation((url?: string | URL) => (opened.push(String(url)), window));
+  // The pull-to-refresh control is drawn later, from code of its own.
+  await TestBed.compileComponents();
   const fixture: ComponentFixture<HomeNewPage> = TestBed.createComponent(HomeNewPage);
   const page = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
@@ -179,7 +187,7 @@ afterEach(() => {
 describe('HomeNewPage', () => {
   describe('branding', () => {
     it('shows the dealer name, the banner picture, the contacts and the three tiles', async () => {
-      const home = setup();
+      const home = await setup();
       await home.enter();
       expect(home.title()).toBe('Wendmoor Motors');
       expect(home.el.querySelector('.banner-picture')?.getAttribute('src')).toBe('https://cdn.example/banner.png');
@@ -203,14 +211,14 @@ describe('HomeNewPage', () => {
       { name: 'the record has no name', branding: () => Promise.resolve({ uuid: 'b-1' }) },
       { name: 'the answer is still outstanding', branding: () => new Promise<never>(() => undefined) },
     ])('keeps the spinner in the title while $name', async ({ branding }) => {
-      const home = setup({ branding });
+      const home = await setup({ branding });
       await home.enter();
       expect(home.spinner()).not.toBeNull();
       expect(home.title()).toBe('');
     });
 
     it('leaves the banner an empty dark area without a picture, or when the picture fails', async () => {
-      const home = setup({ branding: () => Promise.resolve({ ...BRANDING, hero_image: null }) });
+      const home = await setup({ branding: () => Promise.resolve({ ...BRANDING, hero_image: null }) });
       await home.enter();
       expect(home.el.querySelector('.banner-picture')).toBeNull();
 
@@ -230,8 +238,23 @@ describe('HomeNewPage', () => {
       expect(home.el.querySelector('.banner-picture')?.getAttribute('src')).toBe(BRANDING.hero_image);
     });
 
+    it('draws the record kept from the last start before any answer, and the fresh answer replaces it', async () => {
+      const answer = deferred<DealerBranding | false>();
+      const kept: DealerBranding = { ...BRANDING, uuid: 'b-0', dealer_name: 'Wendmoor Motors (kept)', hero_image: 'https://files.test/kept.jpg' };
+      const home = await setup({ kept, branding: () => answer.promise });
+      home.fixture.detectChanges();
+      expect(home.title()).toBe('Wendmoor Motors (kept)');
+      expect(home.el.querySelector('.banner-picture')?.getAttribute('src')).toBe(kept.hero_image);
+      await home.enter();
+      expect(home.title()).toBe('Wendmoor Motors (kept)');
+      answer.resolve(BRANDING);
+      await home.flush();
+      expect(home.title()).toBe('Wendmoor Motors');
+      expect(home.el.querySelector('.banner-picture')?.getAttribute('src')).toBe(BRANDING.hero_image);
+    });
+
     it('keeps the last record when a later load fails', async () => {
-      const home = setup();
+      const home = await setup();
       await home.enter();
       home.dealerService.getAppBranding.mockResolvedValue(false);
       home.events.publish('fcm:received', true);
@@ -242,7 +265,7 @@ describe('HomeNewPage', () => {
 
     it('keeps a very long name whole in its title attribute, where it is cut after two lines', async () => {
       const long = 'Wendmoor Motors '.repeat(12).trim();
-      const home = setup({ branding: () => Promise.resolve({ ...BRANDING, dealer_name: long }) });
+      const home = await setup({ branding: () => Promise.resolve({ ...BRANDING, dealer_name: long }) });
       await home.enter();
       expect(home.el.querySelector('.dealer-name-text')?.getAttribute('title')).toBe(long);
     });
@@ -253,7 +276,7 @@ describe('HomeNewPage', () => {
       { name: 'a readable dealer text colour is kept', primary: '#13315c', text: '#ffeecc', background: '#13315c', color: '#ffeecc' },
       { name: 'a colour carrying more CSS is not used', primary: '#fff;background:url(https://evil.example)', text: '#000', background: '', color: '' },
     ])('$name', async ({ primary, text, background, color }) => {
-      const home = setup({ branding: () => Promise.resolve({ ...BRANDING, primary_color: primary, text_color: text }) });
+      const home = await setup({ branding: () => Promise.resolve({ ...BRANDING, primary_color: primary, text_color: text }) });
       await home.enter();
       const bar = home.el.querySelector<HTMLElement>('.contact-bar')!;
       expect(bar.style.getPropertyValue('--contact-background')).toBe(background);
@@ -265,7 +288,7 @@ describe('HomeNewPage', () => {
       { name: 'a colour carrying more CSS, not at all', primary: '#fff;background:url(https://evil.example)', theme: '', contrast: '' },
     ])('dresses the whole app in $name', async ({ primary, theme, contrast }) => {
       const root = document.documentElement;
-      const home = setup({ branding: () => Promise.resolve({ ...BRANDING, primary_color: primary, text_color: '#ffffff' }) });
+      const home = await setup({ branding: () => Promise.resolve({ ...BRANDING, primary_color: primary, text_color: '#ffffff' }) });
       await home.enter();
       expect(root.style.getPropertyValue('--ion-color-primary')).toBe(theme);
       expect(root.style.getPropertyValue('--ion-color-primary-contrast')).toBe(contrast);
@@ -279,7 +302,7 @@ describe('HomeNewPage', () => {
       localStorage.setItem(`${PREFIX}today`, 'Sat May 02 2026');
       localStorage.setItem(`${PREFIX}today_booked_testdrive_number`, '2');
       localStorage.setItem(`${PREFIX}book_test_drive_data`, '{}');
-      const home = setup();
+      const home = await setup();
       await home.enter();
       expect(home.page.isLoggedIn()).toBe(false);
       expect(Object.keys(localStorage).sort()).toEqual([`${PREFIX}device_id`, `${PREFIX}device_name`]);
@@ -288,7 +311,7 @@ describe('HomeNewPage', () => {
     });
 
     it('signed in: no footer, the flag is asked for and the session is kept', async () => {
-      const home = setup({ signedIn: true });
+      const home = await setup({ signedIn: true });
       await home.enter();
       expect(home.page.isLoggedIn()).toBe(true);
       expect(home.footer()).toBeNull();
@@ -307,7 +330,7 @@ describe('HomeNewPage', () => {
     ])('signed in, $name', async ({ day, count, expected }) => {
       if (day !== null) localStorage.setItem(`${PREFIX}today`, day);
       if (count !== null) localStorage.setItem(`${PREFIX}today_booked_testdrive_number`, count);
-      const home = setup({ signedIn: true });
+      const home = await setup({ signedIn: true });
       await home.enter();
       expect(home.storage.get('today_booked_testdrive_number')).toBe(expected);
       expect(home.storage.get('today')).toBe(TODAY);
@@ -316,7 +339,7 @@ describe('HomeNewPage', () => {
     it('carries the counter over again when the day changes between entries', async () => {
       localStorage.setItem(`${PREFIX}today`, TODAY);
       localStorage.setItem(`${PREFIX}today_booked_testdrive_number`, '2');
-      const home = setup({ signedIn: true });
+      const home = await setup({ signedIn: true });
       await home.enter();
       expect(home.storage.get('today_booked_testdrive_number')).toBe('2');
       vi.setSystemTime(new Date(2026, 4, 4, 0, 5, 0));
@@ -335,7 +358,7 @@ describe('HomeNewPage', () => {
       { name: 'no value', awaiting: () => Promise.resolve(undefined), shown: false },
       { name: 'a rejection', awaiting: () => Promise.reject('Error getting awaitingTestDriveStatusForCustomerAction'), shown: false },
     ])('answer $name: shown $shown', async ({ awaiting, shown }) => {
-      const home = setup({ signedIn: true, awaiting });
+      const home = await setup({ signedIn: true, awaiting });
       await home.enter();
       expect(home.dot() !== null).toBe(shown);
       expect(readText(home.el.querySelector('.test-drive')).includes('awaits your action')).toBe(shown);
@@ -343,7 +366,7 @@ describe('HomeNewPage', () => {
     });
 
     it('every reload hides the mark until its answer arrives', async () => {
-      const home = setup({ signedIn: true, awaiting: () => Promise.resolve('true') });
+      const home = await setup({ signedIn: true, awaiting: () => Promise.resolve('true') });
       await home.enter();
       expect(home.dot()).not.toBeNull();
       const next = deferred<unknown>();
@@ -358,7 +381,7 @@ describe('HomeNewPage', () => {
 
     it('an answer that arrives after sign-out does not mark the signed-out screen', async () => {
       const late = deferred<unknown>();
-      const home = setup({ signedIn: true, awaiting: () => late.promise });
+      const home = await setup({ signedIn: true, awaiting: () => late.promise });
       await home.enter();
       home.events.publish('logout', true);
       late.resolve('true');
@@ -384,7 +407,7 @@ describe('HomeNewPage', () => {
       { name: 'a tag inside a longer entry counts', signedIn: true, platforms: ['Dealer-Mobility-Plus'], tile: 'mobility', outcome: { forward: ['/vehicle', { queryParams: { index: '', vehicle: '' } }] } },
       { name: 'stored platforms that are not JSON refuse', signedIn: true, platforms: 'rental,mobility', tile: 'testDrive', outcome: { toast: NO_ACCESS_MESSAGE } },
     ])('$name', async ({ signedIn, platforms, tile, outcome }) => {
-      const home = setup({ signedIn, platforms });
+      const home = await setup({ signedIn, platforms });
       await home.enter();
       await home.tap(tiles[tile]);
       if ('welcome' in outcome) {
@@ -404,7 +427,7 @@ describe('HomeNewPage', () => {
     });
 
     it('checks the session as the screen knows it, without a new token check', async () => {
-      const home = setup({ signedIn: true });
+      const home = await setup({ signedIn: true });
       await home.enter();
       localStorage.removeItem(`${PREFIX}auth_token`);
       await home.tap(tiles.testDrive);
@@ -415,7 +438,7 @@ describe('HomeNewPage', () => {
       [true, 'opens the feature, with no sign-up footer shown', 0],
       [false, 'asks for an account, with the footer shown', 1],
     ])('tapped before the entry transition has ended, stored session %s: %s', async (signedIn, _what, footers) => {
-      const home = setup({ signedIn });
+      const home = await setup({ signedIn });
       expect(home.el.querySelectorAll('ion-footer')).toHaveLength(footers);
       await home.tap(tiles.testDrive);
       if (signedIn) {
@@ -426,7 +449,7 @@ describe('HomeNewPage', () => {
     });
 
     it('a screen this build lacks leaves a warning and the customer on home', async () => {
-      const home = setup({ signedIn: true });
+      const home = await setup({ signedIn: true });
       home.navCtrl.navigateForward.mockRejectedValue(new Error("Cannot match any routes. URL Segment: 'vehicle'"));
       await home.enter();
       await home.tap(tiles.mobility);
@@ -440,7 +463,7 @@ describe('HomeNewPage', () => {
       { name: 'a tap outside the welcome popover does nothing more', result: undefined, next: [] },
       { name: '"Create an Account" in the welcome popover does nothing more', result: { success: false }, next: [] },
     ])('$name', async ({ result, next }) => {
-      const home = setup();
+      const home = await setup();
       await home.enter();
       await home.tap('.tile.track');
       await home.popoverShown(1);
@@ -450,7 +473,7 @@ describe('HomeNewPage', () => {
     });
 
     it('a sign-in popover closing with success signs the screen in and reloads with the session', async () => {
-      const home = setup();
+      const home = await setup();
       await home.enter();
       await home.tap('ion-footer .sign-in');
       await home.popoverShown(1);
@@ -466,7 +489,7 @@ describe('HomeNewPage', () => {
     });
 
     it.each([undefined, { success: false }])('a sign-in popover closing with %j changes nothing', async (result) => {
-      const home = setup();
+      const home = await setup();
       await home.enter();
       await home.tap('ion-footer .sign-in');
       await home.popoverShown(1);
@@ -476,7 +499,7 @@ describe('HomeNewPage', () => {
     });
 
     it('"STORE HOURS" hands the two schedules over and cannot be closed by a tap outside', async () => {
-      const home = setup();
+      const home = await setup();
       await home.enter();
       await home.tap('.contact.hours');
       await home.popoverShown(1);
@@ -489,7 +512,7 @@ describe('HomeNewPage', () => {
     });
 
     it('"STORE HOURS" without a record hands over two nulls', async () => {
-      const home = setup({ branding: () => Promise.resolve(false) });
+      const home = await setup({ branding: () => Promise.resolve(false) });
       await home.enter();
       await home.tap('.contact.hours');
       await home.popoverShown(1);
@@ -497,7 +520,7 @@ describe('HomeNewPage', () => {
     });
 
     it('footer "Create Account" opens the first registration step', async () => {
-      const home = setup();
+      const home = await setup();
       await home.enter();
       await home.tap('ion-footer .create-account');
       expect(home.navCtrl.navigateForward).toHaveBeenCalledWith('/register-user-verify-phone-s1');
@@ -513,7 +536,7 @@ describe('HomeNewPage', () => {
       { name: 'something that is not a number', branding: { ...BRANDING, phone_number: 'javascript:alert(1)' }, toasts: ['Error launching dialer.'], opened: [] },
       { name: 'a platform that never gets ready', branding: BRANDING, ready: () => Promise.reject(new Error('no')), toasts: ['Error launching dialer.'], opened: [] },
     ])('"CALL" with $name', async ({ branding, ready, toasts, opened }) => {
-      const home = setup({ branding: () => Promise.resolve(branding), ready });
+      const home = await setup({ branding: () => Promise.resolve(branding), ready });
       await home.enter();
       await home.tap('.contact.call');
       expect(home.toasts).toEqual(toasts);
@@ -530,7 +553,7 @@ describe('HomeNewPage', () => {
       { name: 'a platform that never gets ready', kind: 'android', branding: BRANDING, ready: () => Promise.reject(new Error('no')), toasts: ['Error initializing email.'], opened: [] },
       { name: 'a desktop browser', kind: 'web', branding: BRANDING, toasts: [], opened: [] },
     ])('"EMAIL" with $name', async ({ kind, branding, ready, toasts, opened }) => {
-      const home = setup({ kind, branding: () => Promise.resolve(branding), ready });
+      const home = await setup({ kind, branding: () => Promise.resolve(branding), ready });
       await home.enter();
       await home.tap('.contact.email');
       expect(home.toasts).toEqual(toasts);
@@ -545,7 +568,7 @@ describe('HomeNewPage', () => {
       { name: 'the fallback page for a script address', branding: { ...BRANDING, address_url: 'javascript:alert(1)' }, opened: SETTINGS.HOME_PIN_FALLBACK_URL },
       { name: 'the fallback page for an app link', branding: { ...BRANDING, address_url: 'intent://x#Intent;end' }, opened: SETTINGS.HOME_PIN_FALLBACK_URL },
     ])('the pin opens $name', async ({ branding, opened }) => {
-      const home = setup({ branding: () => Promise.resolve(branding) });
+      const home = await setup({ branding: () => Promise.resolve(branding) });
       await home.enter();
       await home.tap('.pin');
       expect(home.opened).toEqual([opened]);
@@ -554,7 +577,7 @@ describe('HomeNewPage', () => {
 
   describe('events and refresh', () => {
     it('"login:success" signs the screen in and reloads with the session', async () => {
-      const home = setup();
+      const home = await setup();
       await home.enter();
       localStorage.setItem(`${PREFIX}auth_token`, 'token-3');
       home.events.publish('login:success', true);
@@ -565,7 +588,7 @@ describe('HomeNewPage', () => {
     });
 
     it('"logout" signs the screen out: the mark goes and the footer returns', async () => {
-      const home = setup({ signedIn: true, awaiting: () => Promise.resolve('true') });
+      const home = await setup({ signedIn: true, awaiting: () => Promise.resolve('true') });
       await home.enter();
       expect(home.dot()).not.toBeNull();
       home.events.publish('logout', true);
@@ -576,7 +599,7 @@ describe('HomeNewPage', () => {
     });
 
     it('entered three times, one push message reloads three times', async () => {
-      const home = setup({ signedIn: true });
+      const home = await setup({ signedIn: true });
       await home.enter();
       await home.enter();
       await home.enter();
@@ -587,7 +610,7 @@ describe('HomeNewPage', () => {
     });
 
     it('a destroyed screen hears no more events', async () => {
-      const home = setup();
+      const home = await setup();
       await home.enter();
       home.fixture.destroy();
       home.dealerService.getAppBranding.mockClear();
@@ -597,7 +620,7 @@ describe('HomeNewPage', () => {
     });
 
     it('pull to refresh reloads with the current session and closes the indicator at once', async () => {
-      const home = setup({ signedIn: true });
+      const home = await setup({ signedIn: true });
       await home.enter();
       localStorage.removeItem(`${PREFIX}auth_token`);
       const complete = vi.fn().mockResolvedValue(undefined);
@@ -610,7 +633,7 @@ describe('HomeNewPage', () => {
 
   describe('keyboard', () => {
     it('on a phone the footer makes way while the keyboard is shown', async () => {
-      const home = setup({ kind: 'android' });
+      const home = await setup({ kind: 'android' });
       await home.enter();
       expect(home.footer()).not.toBeNull();
       home.keyboardHandlers.get('keyboardWillShow')!();
@@ -622,13 +645,13 @@ describe('HomeNewPage', () => {
     });
 
     it('in a desktop browser no keyboard notices are asked for', async () => {
-      const home = setup({ kind: 'web' });
+      const home = await setup({ kind: 'web' });
       await home.enter();
       expect(home.keyboard.on).not.toHaveBeenCalled();
     });
 
     it('stops following the keyboard when the screen ends', async () => {
-      const home = setup({ kind: 'ios' });
+      const home = await setup({ kind: 'ios' });
       await home.enter();
       await home.enter();
       expect(home.keyboard.on).toHaveBeenCalledTimes(2);

@@ -73,7 +73,8 @@ export class HomeNewPage implements ViewWillEnter, ViewDidEnter {
   // entry), so a signed-in customer neither sees the sign-up footer flash at start nor is
   // asked to sign in when a tile is tapped before the entry transition has ended.
   readonly isLoggedIn = signal(!!this.storage.get('auth_token'));
-  readonly dealer = signal<DealerBranding | undefined>(undefined);
+  // The record of the last start is drawn at once; the fresh answer replaces it when it comes.
+  readonly dealer = signal<DealerBranding | undefined>(this.dealerService.keptBranding() ?? undefined);
   readonly hastestDriveNotification = signal(false);
   readonly isKeyboardHide = signal(true);
   readonly platforms = { rental: 'rental', mobility: 'mobility', serviceTracker: 'service_tracker' } as const;

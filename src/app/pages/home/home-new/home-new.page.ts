@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, Type, computed, effect, inject, signal } from '@angular/core';
 import type { RefresherCustomEvent, ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -11,23 +12,30 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { OverlayControllers } from '../../../core/overlay-controllers';
+import { SETTINGS } from '../../../core/settings.generated';
 import { AppStorage } from '../../../services/app-storage.service';
 import { AuthService } from '../../../services/auth.service';
 import { EventsService } from '../../../services/events.service';
 import { FuncService } from '../../../services/func.service';
 import { AppPlatformService } from '../../../services/platform/app-platform.service';
+import { ExternalLinksService } from '../../../services/platform/external-links.service';
 import { KeyboardService } from '../../../services/platform/keyboard.service';
 import { TestDriveService } from '../../../services/test-drive.service';
 import { carryBookingCounter, dayText, isAwaitingAction } from '../booking-counter';
 import { applyBrandTheme, brandThemeProperties } from '../../../../theme/brand-theme';
 import { brandColours } from '../brand-colours';
-import { DealerContactService } from '../dealer-contact.service';
 import { DealerService } from '../dealer.service';
 import { DealerBranding } from '../dealer.types';
 import { openScreen } from '../../../core/open-screen';
 import { succeeded } from '../popover-result';
 
 export const NO_ACCESS_MESSAGE = 'You do not have access to this feature. Please contact your dealer.';
+export const HOME_MESSAGES = {
+  noPhone: 'No phone number available',
+  dialerFailed: 'Error launching dialer.',
+  noEmail: 'No email address available',
+  emailFailed: 'Error initializing email.',
+} as const;
 
 /** The first screen: the dealer's branding and contacts, the three features, and the way in. */
 @Component({
@@ -53,9 +61,10 @@ export class HomeNewPage implements ViewWillEnter, ViewDidEnter {
   private readonly testDriveService = inject(TestDriveService);
   private readonly overlays = inject(OverlayControllers);
   private readonly authService = inject(AuthService);
+  private readonly links = inject(ExternalLinksService);
+  private readonly ionPlatform = inject(Platform);
   private readonly platform = inject(AppPlatformService);
   private readonly dealerService = inject(DealerService);
-  private readonly contact = inject(DealerContactService);
   private readonly keyboard = inject(KeyboardService);
   private readonly storage = inject(AppStorage);
   private readonly destroyRef = inject(DestroyRef);
@@ -196,12 +205,30 @@ export class HomeNewPage implements ViewWillEnter, ViewDidEnter {
     await openScreen(this.navCtrl.navigateForward('/register-user-verify-phone-s1'), '/register-user-verify-phone-s1');
   }
 
-  callDealer(): Promise<void> {
-    return this.contact.call(this.dealer());
+  async callDealer(): Promise<void> {
+    const dealer = this.dealer();
+    if (!dealer) return this.func.presentToast(HOME_MESSAGES.noPhone);
+    try {
+      await this.ionPlatform.ready();
+      // Only a checked phone number becomes a tel: link; anything else counts as a dialer failure.
+      if (!this.links.dial(dealer.phone_number)) throw new Error('Not a phone number');
+    } catch {
+      await this.func.presentToast(HOME_MESSAGES.dialerFailed);
+    }
   }
 
-  sendEmail(): Promise<void> {
-    return this.contact.email(this.dealer());
+  async sendEmail(): Promise<void> {
+    const dealer = this.dealer();
+    if (!dealer) return this.func.presentToast(HOME_MESSAGES.noEmail);
+    try {
+      await this.ionPlatform.ready();
+    } catch {
+      return this.func.presentToast(HOME_MESSAGES.emailFailed);
+    }
+    // The phone's mail app does the sending; a desktop browser has none to hand over to.
+    if (!this.platform.isPhone()) return;
+    const subject = `${textOrEmpty(dealer.dealer_name)} Support`;
+    if (!this.links.composeEmail(dealer.email, subject)) await this.func.presentToast(HOME_MESSAGES.emailFailed);
   }
 
   async openStoreHoursPopover(): Promise<void> {
@@ -220,8 +247,13 @@ export class HomeNewPage implements ViewWillEnter, ViewDidEnter {
   }
 
   /** The pin: the dealer's own page when it is a web address, otherwise the build's fallback page. */
-  openDealerLocation(): Promise<void> {
-    return this.contact.openLocation(this.dealer());
+  async openDealerLocation(): Promise<void> {
+    try {
+      const opened = await this.links.openInSystemBrowser(this.dealer()?.address_url);
+      if (!opened) await this.links.openInSystemBrowser(SETTINGS.HOME_PIN_FALLBACK_URL);
+    } catch (error) {
+      console.warn('Could not open the dealer location:', error instanceof Error ? error.message : String(error));
+    }
   }
 
   protected markBannerFailed(picture: string): void {

@@ -189,17 +189,39 @@ describe('FuncService', () => {
     expect(() => func.b64toBlob('not*base64', 'image/png')).toThrow();
   });
 
-  it('registers the back-button action at 9999 and removes it once', () => {
-    const platform = TestBed.inject(Platform) as unknown as { backButton: { subscribeWithPriority: ReturnType<typeof vi.fn> } };
-    const unsubscribe = vi.fn();
-    platform.backButton.subscribeWithPriority.mockReturnValue({ unsubscribe });
-    func.setBackButtonAction('/home', true);
-    expect(platform.backButton.subscribeWithPriority).toHaveBeenCalledWith(9999, expect.any(Function));
-    const nav = TestBed.inject(NavController) as unknown as { navigateRoot: ReturnType<typeof vi.fn> };
-    platform.backButton.subscribeWithPriority.mock.calls[0][1]();
-    expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
-    func.removeBackButtonAction();
-    func.removeBackButtonAction();
-    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  describe('back-button action', () => {
+    let platform: { backButton: { subscribeWithPriority: ReturnType<typeof vi.fn> } };
+    let unsubscribes: ReturnType<typeof vi.fn>[];
+
+    beforeEach(() => {
+      platform = TestBed.inject(Platform) as unknown as typeof platform;
+      unsubscribes = [];
+      platform.backButton.subscribeWithPriority.mockImplementation(() => {
+        const unsubscribe = vi.fn();
+        unsubscribes.push(unsubscribe);
+        return { unsubscribe };
+      });
+    });
+
+    it('registers the action at 9999 and removes it once', () => {
+      const action = func.setBackButtonAction('/home', true);
+      expect(platform.backButton.subscribeWithPriority).toHaveBeenCalledWith(9999, expect.any(Function));
+      const nav = TestBed.inject(NavController) as unknown as { navigateRoot: ReturnType<typeof vi.fn> };
+      platform.backButton.subscribeWithPriority.mock.calls[0][1]();
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
+      func.removeBackButtonAction(action);
+      func.removeBackButtonAction(action);
+      expect(unsubscribes[0]).toHaveBeenCalledTimes(1);
+    });
+
+    it('ends the held action when another is set, and a late removal of the first leaves the second', () => {
+      const leaving = func.setBackButtonAction('/home', true);
+      const entering = func.setBackButtonAction('/test-drive-list', true);
+      expect(unsubscribes[0]).toHaveBeenCalledTimes(1);
+      func.removeBackButtonAction(leaving);
+      expect(unsubscribes[1]).not.toHaveBeenCalled();
+      func.removeBackButtonAction(entering);
+      expect(unsubscribes[1]).toHaveBeenCalledTimes(1);
+    });
   });
 });

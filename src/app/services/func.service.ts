@@ -1,4 +1,4 @@
-import { Injectable, Injector, Type, inject } from '@angular/core';
+import { Injectable, Injector, OnDestroy, Type, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -21,12 +21,17 @@ function parseJson(text: string | null): unknown {
   }
 }
 
+/** What `setBackButtonAction` hands its caller: the key to remove that action, and no other. */
+export interface BackButtonAction {
+  readonly url: string;
+}
+
 /**
  * The utility service every screen shares: alerts, the loading overlay, toasts, the
  * hardware back-button action, date comparison, base64 decoding and platform access.
  */
 @Injectable()
-export class FuncService {
+export class FuncService implements OnDestroy {
   private readonly injector = inject(Injector);
   // The overlays' code is fetched on first use, which keeps it out of the first download.
   private readonly alertCtrl = (): Promise<AlertController> =>
@@ -41,21 +46,35 @@ export class FuncService {
 
   /** One flag, not a count: whether a loading overlay is wanted right now. */
   isLoading = false;
-  backButtonSubscription: Subscription | null = null;
+  /** The one back-button registration held, with the action it belongs to. */
+  private backButton: { action: BackButtonAction; subscription: Subscription } | null = null;
   alert: HTMLIonAlertElement | null = null;
   toast: HTMLIonToastElement | null = null;
   private toastTicket = 0;
 
-  setBackButtonAction(url: string, isRoot: boolean): void {
-    this.backButtonSubscription = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
+  /**
+   * Holds one action at a time: a new one ends the one held. The toolkit creates the entering
+   * screen before the leaving screen hears that it is left, so each screen removes its own
+   * action by the value returned here, never whichever is newest.
+   */
+  setBackButtonAction(url: string, isRoot: boolean): BackButtonAction {
+    this.endBackButtonAction();
+    const action: BackButtonAction = { url };
+    const subscription = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
       if (!url) return;
       void openScreen(isRoot ? this.navCtrl.navigateRoot(url) : this.navCtrl.navigateForward(url), url);
     });
+    this.backButton = { action, subscription };
+    return action;
   }
 
-  removeBackButtonAction(): void {
-    this.backButtonSubscription?.unsubscribe();
-    this.backButtonSubscription = null;
+  /** Ends the given action if it is still the one held; another screen's is left alone. */
+  removeBackButtonAction(action: BackButtonAction): void {
+    if (this.backButton?.action === action) this.endBackButtonAction();
+  }
+
+  ngOnDestroy(): void {
+    this.endBackButtonAction();
   }
 
   async showAlert(header: string, message: string): Promise<void> {
@@ -173,6 +192,11 @@ export class FuncService {
       byteArrays.push(bytes);
     }
     return new Blob(byteArrays, { type: contentType });
+  }
+
+  private endBackButtonAction(): void {
+    this.backButton?.subscription.unsubscribe();
+    this.backButton = null;
   }
 
   private async controller<T>(load: () => Promise<Type<T>>): Promise<T> {

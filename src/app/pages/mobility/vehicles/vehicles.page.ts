@@ -16,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { openScreen } from '../../../core/open-screen';
-import { FuncService } from '../../../services/func.service';
+import { BackButtonAction, FuncService } from '../../../services/func.service';
 import { NavigationState } from '../../../services/navigation-state.service';
 import { VehicleService } from '../../../services/vehicle.service';
 import { CustomerVehicle, MobilityAppointment } from '../../../services/vehicle.types';
@@ -78,9 +78,12 @@ export class VehiclesPage implements ViewWillEnter, ViewWillLeave {
   private generation = 0;
   private loadingMore = false;
 
+  /** This screen's own back-button action, removed when it is left. */
+  private readonly backAction: BackButtonAction;
+
   constructor() {
     addIcons({ chevronForward });
-    this.func.setBackButtonAction('/home', true);
+    this.backAction = this.func.setBackButtonAction('/home', true);
   }
 
   ionViewWillEnter(): void {
@@ -89,7 +92,7 @@ export class VehiclesPage implements ViewWillEnter, ViewWillLeave {
 
   /** Whichever way the customer leaves, a request started from here starts afresh next time. */
   ionViewWillLeave(): void {
-    this.func.removeBackButtonAction();
+    this.func.removeBackButtonAction(this.backAction);
     this.requestStore.remove();
   }
 

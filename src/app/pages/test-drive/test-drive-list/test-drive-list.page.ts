@@ -16,7 +16,7 @@ import { CustomHeaderComponent, HeaderData } from '../../../components/custom-he
 import { SearchBarComponent } from '../../../components/search-bar/search-bar.component';
 import { AppStorage } from '../../../services/app-storage.service';
 import { EventsService } from '../../../services/events.service';
-import { FuncService } from '../../../services/func.service';
+import { BackButtonAction, FuncService } from '../../../services/func.service';
 import { TestDriveService } from '../../../services/test-drive.service';
 import { PagedList, TestDriveItem, isTestDriveSetting } from '../../../services/test-drive.types';
 import { DailyLimitSetting, dailyLimitRefusal, dayText } from '../booking-limit';
@@ -100,8 +100,11 @@ export class TestDriveListPage implements ViewWillEnter, ViewWillLeave {
   /** The full load whose failure the customer was told of, so two failed lists make one toast. */
   private failureToldFor = -1;
 
+  /** This screen's own back-button action, removed when it is left. */
+  private readonly backAction: BackButtonAction;
+
   constructor() {
-    this.func.setBackButtonAction('/home', true);
+    this.backAction = this.func.setBackButtonAction('/home', true);
     this.listenToEvents();
   }
 
@@ -110,7 +113,7 @@ export class TestDriveListPage implements ViewWillEnter, ViewWillLeave {
   }
 
   ionViewWillLeave(): void {
-    this.func.removeBackButtonAction();
+    this.func.removeBackButtonAction(this.backAction);
     this.searchQuery = '';
   }
 

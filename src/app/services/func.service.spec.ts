@@ -13,15 +13,20 @@ interface FakeOverlay {
 /** Overlays whose present() settles only when the test releases it, to order events exactly. */
 function overlayController(): { create: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn>; made: FakeOverlay[] } {
   const made: FakeOverlay[] = [];
+  const shownOnes = new Set<FakeOverlay>();
   return {
     made,
-    dismiss: vi.fn(async () => true),
+    // like the toolkit's: closes the top-most overlay on screen
+    dismiss: vi.fn(async () => {
+      const top = made.filter((overlay) => shownOnes.has(overlay) && overlay.dismiss.mock.calls.length === 0).at(-1);
+      return top ? (top.dismiss as () => Promise<boolean>)() : false;
+    }),
     create: vi.fn(async (options: Record<string, unknown>) => {
       let release = (): void => undefined;
       const shown = new Promise<void>((resolve) => (release = resolve));
       const overlay: FakeOverlay = {
         options,
-        present: vi.fn(() => shown),
+        present: vi.fn(() => shown.then(() => void shownOnes.add(overlay))),
         dismiss: vi.fn(async () => true),
         release: () => release(),
       };
@@ -75,8 +80,37 @@ describe('FuncService', () => {
       await flush();
       await func.dismissLoading();
       await func.dismissLoading();
-      expect(loading.dismiss).toHaveBeenCalledTimes(1);
-      expect(loading.made[0].dismiss).not.toHaveBeenCalled();
+      expect(loading.made[0].dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    type Step = 'present' | 'show' | 'dismiss';
+    it.each<[string, Step[]]>([
+      ['both shown, then both dismissed', ['present', 'present', 'show', 'dismiss', 'dismiss']],
+      ['one dismissed before either is shown', ['present', 'present', 'dismiss', 'show', 'dismiss']],
+      ['both dismissed before either is shown', ['present', 'present', 'dismiss', 'dismiss', 'show']],
+      ['the second put up after the first closed', ['present', 'dismiss', 'present', 'show', 'dismiss']],
+    ])('leaves no overlay on screen when two overlap: %s', async (_name, steps) => {
+      for (const step of steps) {
+        if (step === 'present') await func.presentLoading();
+        if (step === 'dismiss') await func.dismissLoading();
+        if (step === 'show') loading.made.forEach((overlay) => overlay.release());
+        await flush();
+      }
+      const open = loading.made.filter((overlay) => overlay.dismiss.mock.calls.length === 0);
+      expect(loading.made).toHaveLength(2);
+      expect(open).toEqual([]);
+      expect(func.isLoading).toBe(false);
+    });
+
+    it('keeps the screen covered until the last of two overlapping overlays is dismissed', async () => {
+      await func.presentLoading();
+      await func.presentLoading();
+      loading.made.forEach((overlay) => overlay.release());
+      await flush();
+      await func.dismissLoading();
+      await flush();
+      expect(func.isLoading).toBe(true);
+      expect(loading.made.filter((overlay) => overlay.dismiss.mock.calls.length === 0)).not.toHaveLength(0);
     });
 
     it('does nothing when dismissed with nothing put up', async () => {

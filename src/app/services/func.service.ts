@@ -44,8 +44,10 @@ export class FuncService implements OnDestroy {
   private readonly navCtrl = inject(NavController);
   private readonly storage = inject(AppStorage);
 
-  /** One flag, not a count: whether a loading overlay is wanted right now. */
-  isLoading = false;
+  /** Loading overlays asked for and not yet dismissed: the screen stays covered while any is. */
+  private loadingCount = 0;
+  /** Loading overlays on screen; one asked for is added once it has been shown. */
+  private readonly shownLoadings = new Set<HTMLIonLoadingElement>();
   /** The one back-button registration held, with the action it belongs to. */
   private backButton: { action: BackButtonAction; subscription: Subscription } | null = null;
   alert: HTMLIonAlertElement | null = null;
@@ -90,19 +92,31 @@ export class FuncService implements OnDestroy {
     }
   }
 
+  get isLoading(): boolean {
+    return this.loadingCount > 0;
+  }
+
+  /**
+   * Each call is matched by one `dismissLoading`; overlapping overlays all close when the
+   * last of them is dismissed, so a quick second request cannot leave one behind.
+   */
   async presentLoading(message?: string): Promise<void> {
-    this.isLoading = true;
+    this.loadingCount++;
     const loading = await (await this.loadingCtrl()).create({ message: message || 'Please wait...', translucent: true });
-    // A dismiss may have come in while the overlay was being made: it then closes itself.
+    // The dismissals may all have come in while the overlay was being made: it then closes itself.
     void loading.present().then(() => {
-      if (!this.isLoading) void loading.dismiss().catch(() => undefined);
+      if (this.isLoading) this.shownLoadings.add(loading);
+      else void loading.dismiss().catch(() => undefined);
     });
   }
 
   async dismissLoading(): Promise<void> {
     if (!this.isLoading) return;
-    this.isLoading = false;
-    await (await this.loadingCtrl()).dismiss().catch(() => undefined);
+    this.loadingCount--;
+    if (this.isLoading) return;
+    const shown = [...this.shownLoadings];
+    this.shownLoadings.clear();
+    await Promise.all(shown.map((loading) => loading.dismiss().catch(() => undefined)));
   }
 
   async presentToast(message: string | null | undefined, duration?: number): Promise<void> {

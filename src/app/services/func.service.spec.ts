@@ -7,6 +7,7 @@ interface FakeOverlay {
   options: Record<string, unknown>;
   present: ReturnType<typeof vi.fn>;
   dismiss: ReturnType<typeof vi.fn>;
+  remove: ReturnType<typeof vi.fn>;
   release: () => void;
 }
 
@@ -28,6 +29,7 @@ function overlayController(): { create: ReturnType<typeof vi.fn>; dismiss: Retur
         options,
         present: vi.fn(() => shown.then(() => void shownOnes.add(overlay))),
         dismiss: vi.fn(async () => true),
+        remove: vi.fn(),
         release: () => release(),
       };
       made.push(overlay);
@@ -156,6 +158,10 @@ describe('FuncService', () => {
 
       const onScreen = toasts.made.filter((toast) => toast.present.mock.calls.length > 0 && toast.dismiss.mock.calls.length === 0);
       expect(onScreen.map((toast) => toast.options['message'])).toEqual(['Could not load your test drives.']);
+      // the one that lost the race is taken off the page, not left there unseen
+      const [loser] = toasts.made.filter((toast) => toast.options['message'] !== 'Could not load your test drives.');
+      expect(loser.present).not.toHaveBeenCalled();
+      expect(loser.remove).toHaveBeenCalledOnce();
     });
 
     it('shows a titled toast when either text is there', async () => {

@@ -232,7 +232,11 @@ export class FuncService implements OnDestroy {
       position: 'middle',
       color: 'dark',
     });
-    if (ticket !== this.toastTicket) return;
+    // A newer toast was asked for meanwhile: this one is never shown, so it leaves the page.
+    if (ticket !== this.toastTicket) {
+      toast.remove();
+      return;
+    }
     this.toast = toast;
     void toast.present();
   }

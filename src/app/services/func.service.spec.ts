@@ -104,6 +104,18 @@ describe('FuncService', () => {
       expect(func.isLoading).toBe(false);
     });
 
+    it('closes at once an overlay still on its way in, and one that refuses then closes itself once shown', async () => {
+      await func.presentLoading();
+      await func.presentLoading();
+      loading.made[1].dismiss.mockResolvedValueOnce(false);
+      await func.dismissLoading();
+      await func.dismissLoading();
+      expect(loading.made.map((overlay) => overlay.dismiss.mock.calls.length)).toEqual([1, 1]);
+      loading.made.forEach((overlay) => overlay.release());
+      await flush();
+      expect(loading.made.map((overlay) => overlay.dismiss.mock.calls.length)).toEqual([1, 2]);
+    });
+
     it('keeps the screen covered until the last of two overlapping overlays is dismissed', async () => {
       await func.presentLoading();
       await func.presentLoading();

@@ -46,8 +46,8 @@ export class FuncService implements OnDestroy {
 
   /** Loading overlays asked for and not yet dismissed: the screen stays covered while any is. */
   private loadingCount = 0;
-  /** Loading overlays on screen; one asked for is added once it has been shown. */
-  private readonly shownLoadings = new Set<HTMLIonLoadingElement>();
+  /** Loading overlays made and not yet closed. */
+  private readonly openLoadings = new Set<HTMLIonLoadingElement>();
   /** The one back-button registration held, with the action it belongs to. */
   private backButton: { action: BackButtonAction; subscription: Subscription } | null = null;
   alert: HTMLIonAlertElement | null = null;
@@ -103,10 +103,10 @@ export class FuncService implements OnDestroy {
   async presentLoading(message?: string): Promise<void> {
     this.loadingCount++;
     const loading = await (await this.loadingCtrl()).create({ message: message || 'Please wait...', translucent: true });
+    this.openLoadings.add(loading);
     // The dismissals may all have come in while the overlay was being made: it then closes itself.
     void loading.present().then(() => {
-      if (this.isLoading) this.shownLoadings.add(loading);
-      else void loading.dismiss().catch(() => undefined);
+      if (!this.isLoading && this.openLoadings.has(loading)) void this.closeLoading(loading);
     });
   }
 
@@ -114,9 +114,7 @@ export class FuncService implements OnDestroy {
     if (!this.isLoading) return;
     this.loadingCount--;
     if (this.isLoading) return;
-    const shown = [...this.shownLoadings];
-    this.shownLoadings.clear();
-    await Promise.all(shown.map((loading) => loading.dismiss().catch(() => undefined)));
+    await Promise.all([...this.openLoadings].map((loading) => this.closeLoading(loading)));
   }
 
   async presentToast(message: string | null | undefined, duration?: number): Promise<void> {
@@ -206,6 +204,12 @@ export class FuncService implements OnDestroy {
       byteArrays.push(bytes);
     }
     return new Blob(byteArrays, { type: contentType });
+  }
+
+  /** An overlay still on its way in may refuse to close: it then closes itself once shown. */
+  private async closeLoading(loading: HTMLIonLoadingElement): Promise<void> {
+    const closed = await loading.dismiss().catch(() => false);
+    if (closed) this.openLoadings.delete(loading);
   }
 
   private endBackButtonAction(): void {

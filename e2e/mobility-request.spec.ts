@@ -426,6 +426,34 @@ test.describe('faults', () => {
     expect(await storedRequest(page)).toBeUndefined();
   });
 
+  test('a request whose answer never comes is read back, found, and counts as sent: one appointment more', async ({ page }) => {
+    // The app gives up after 30 s; the page clock gets it there without waiting.
+    await page.clock.install({ time: NOW });
+    await shuttleToSummary(page);
+    const total = async (): Promise<number> => {
+      const response = await fetch(`${STANDIN_URL}/mobility/customer-mobile/get-customer-appointments?status_id=0&page=1`, {
+        headers: { Authorization: `Bearer ${session['auth_token']}`, 'X-Dealer-Uuid': DEALER_UUID },
+      });
+      return ((await response.json()) as { data: { total: number } }).data.total;
+    };
+    const before = await total();
+    await standin.clearRequests();
+    // The back end stores the request but answers after the app has given up; the read-back
+    // is answered once the request is stored.
+    await standin.fault({ method: 'POST', path: `/mobility/customer-mobile/${REQUEST_PATH}`, delay: 2000, times: 1 });
+    await standin.fault({ method: 'GET', path: '/mobility/customer-mobile/get-customer-appointments', delay: 4000, times: 1 });
+    await next(step3(page));
+    await expect.poll(async () => (await standin.requestsTo(REQUEST_PATH, 'POST')).length).toBe(1);
+    await page.clock.fastForward(31_000);
+
+    await expect(success(page).getByText('Thank You')).toBeVisible({ timeout: 15_000 });
+    const readBack = await standin.requestsTo('get-customer-appointments', 'GET');
+    expect(readBack.map((r) => r.query['status_id'])).toEqual(['1']);
+    expect(await sentForms()).toHaveLength(1);
+    expect(await total()).toBe(before + 1);
+    expect(await storedRequest(page)).toBeUndefined();
+  });
+
   test('a corrupt stored request counts as none: step 1 opens empty and asks for a date, step 2 goes back', async ({ page }) => {
     await page.addInitScript((key) => localStorage.setItem(key, '{"selectedVehicle":{"uuid":'), STORED_KEY);
     await page.goto(`${TEST_BUILD_URL}/home`);

@@ -305,6 +305,28 @@ test.describe('pickup of a verified test drive', () => {
       await noToasts(page);
     });
 
+    test('a damage save whose answer never comes is read back, found, and counts as saved: one record', async ({ page }) => {
+      // The app gives up after 30 s; the page clock gets it there without waiting.
+      await page.clock.install();
+      await signIn(page, DEMO_CUSTOMER);
+      await openStartStep(page);
+      await spot(page, 3).click();
+      await chooseType(page, 'Dent');
+      await popover(page).locator('ion-textarea textarea').fill('Left late.');
+      await standin.clearRequests();
+      // Stored at once but answered after the app has given up; the read-back comes once it is stored.
+      await standin.fault({ method: 'POST', path: `${ACCOUNTS}damage-report`, delay: 2000, times: 1 });
+      await standin.fault({ method: 'GET', path: `${ACCOUNTS}vehicle-damage-report/*`, delay: 4000, times: 1 });
+      await popover(page).getByRole('button', { name: 'Save' }).click();
+      await expect.poll(async () => (await standin.requestsTo('damage-report', 'POST')).length).toBe(1);
+      await page.clock.fastForward(31_000);
+
+      await expectToast(page, 'Vehicle Damage Information Saved Successfully');
+      await expect(popover(page)).toHaveCount(0);
+      await expect(spot(page, 3)).toHaveText('DE');
+      expect(await standin.requestsTo('damage-report', 'POST')).toHaveLength(1);
+    });
+
     test('a failing start says so and can be tried again', async ({ page }) => {
       await signIn(page, DEMO_CUSTOMER);
       await openStartStep(page);

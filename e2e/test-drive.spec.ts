@@ -267,6 +267,43 @@ test.describe('test drives', () => {
     await expect(card(page, '2024 Subaru Outback')).toHaveCount(0);
   });
 
+  test.describe('two clicks in one task on a slow answer send once', () => {
+    const twoClicks = (target: Locator): Promise<void> => target.evaluate((element: HTMLElement) => (element.click(), element.click()));
+
+    test('the booking confirmation books once', async ({ page }) => {
+      await openList(page);
+      await list(page).locator('ion-button.book').click();
+      await step1(page).locator('.vehicle', { hasText: '2025 Honda Civic' }).click();
+      await expect(page).toHaveURL(/\/book-test-drive-s2$/);
+      await pickDay(page, 2026, 12, 10);
+      await expect(step2(page).locator('.pill.chosen')).toHaveText('9:00 AM');
+      await expect.poll(() => step2(page).locator('ion-select.duration').evaluate((s) => (s as HTMLIonSelectElement).value)).toBe('00:30');
+      await step2(page).locator('ion-button.next').click();
+      await expect(page).toHaveURL(/\/book-test-drive-s5$/);
+      await standin.clearRequests();
+      await standin.fault({ method: 'POST', path: `${ROAD}save-test-drive-appointment`, delay: 1500, times: 2 });
+
+      await twoClicks(step3(page).locator('ion-button.next'));
+      await expect(page).toHaveURL(/\/book-test-drive-success$/);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(await bookingBodies()).toHaveLength(1);
+    });
+
+    test('the cancellation cancels once', async ({ page }) => {
+      await openList(page);
+      await openDetail(page, '2025 Toyota Camry');
+      await standin.clearRequests();
+      await standin.fault({ method: 'POST', path: `${ROAD}delete-test-drive-appointment`, delay: 1500, times: 2 });
+      await detail(page).locator('ion-button.cancel').click();
+      const popover = page.locator('app-test-drive-cancel-confirmation-modal');
+      await twoClicks(popover.locator('ion-button.confirm'));
+      await expect(page).toHaveURL(/\/test-drive-list$/);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
+      expect(await standin.requestsTo('delete-test-drive-appointment', 'POST')).toHaveLength(1);
+    });
+  });
+
   test('the detail of each status shows exactly its actions; revealing the pick-up box sends one notice', async ({ page }) => {
     const screens = [
       { title: '2025 Toyota Camry', segment: 'Appointments', actions: ['Edit Appointment', 'Cancel Appointment'], footer: ['Back'], contact: 0 },

@@ -184,6 +184,26 @@ test.describe('customer verification', () => {
 });
 
 test.describe('licence photo and details', () => {
+  test('two clicks in one task on the details " Next " verify the licence once', async ({ page }) => {
+    const session = await signIn(page, DEMO_CUSTOMER);
+    await openConfirmedDetail(page, session);
+    await standin.fault({ path: '/road/customer-mobile/verify-license', failEnvelope: true, times: 1 });
+    await page.getByRole('button', { name: 'Start Verification' }).click();
+    await takeLicencePhoto(page);
+    await expect(modal(page).getByText("Analyze Driver's License Failed")).toBeVisible();
+    await closeModalWithBack(page);
+    await expect(page).toHaveURL(PATHS.details);
+    await standin.clearRequests();
+    await standin.fault({ path: '/road/customer-mobile/verify-license', delay: 1500, times: 2 });
+
+    const next = page.locator('app-test-drive-verification-s2').getByRole('button', { name: 'Next' });
+    await next.evaluate((element: HTMLElement) => (element.click(), element.click()));
+    await expect(modal(page).getByText("Driver's License Verified")).toBeVisible();
+    await expect(page).toHaveURL(PATHS.card);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect((await verificationRequests()).filter((r) => r.path.endsWith('/verify-license'))).toHaveLength(1);
+  });
+
   test('a bad photo twice, then the details typed by hand; a refused verification lists its issues', async ({ page }) => {
     const session = await signIn(page, DEMO_CUSTOMER);
     await openConfirmedDetail(page, session);

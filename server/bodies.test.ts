@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { buildServer } from './app';
 import { SEED } from './seed';
-import { ACCOUNTS, DAYS, DEALER_UUID, DEMO_CUSTOMER, type FormEntry, imageForm, jpeg, LIMITED_CUSTOMER, MOBILITY, ROAD, type StandIn, startStandIn, TRACKER } from './test-support';
+import { ACCOUNTS, DAYS, DEALER_UUID, DEMO_CUSTOMER, type FormEntry, imageForm, jpeg, LIMITED_CUSTOMER, MOBILITY, ROAD, standInForSuite, startStandIn, TRACKER } from './test-support';
 
 const A = SEED.appointments;
 const V = SEED.customerVehicles;
@@ -26,13 +26,7 @@ function mobilityForm(overrides: Record<string, string | null> = {}): FormEntry[
 }
 
 describe('bad bodies', () => {
-  let s: StandIn;
-  let token: string;
-  before(async () => {
-    s = await startStandIn();
-    token = await s.login();
-  });
-  after(() => s.close());
+  const suite = standInForSuite({ fresh: 'once' });
 
   it('are answered 422 with a message', async () => {
     type Method = 'POST' | 'PATCH' | 'PUT' | 'DELETE';
@@ -56,14 +50,14 @@ describe('bad bodies', () => {
       ['history without appointment', 'POST', `${TRACKER}get-service-tracker-appointment-history`, { uuid: 'x' }],
     ];
     for (const [name, method, url, body] of cases) {
-      const res = await s.call(method, url, { token, body });
+      const res = await suite.s.call(method, url, { token: suite.token, body });
       assert.equal(res.statusCode, 422, `${name}: ${res.body}`);
       assert.ok(res.json().message, name);
     }
   });
 
   it('refuses a body that is not JSON', async () => {
-    const res = await s.app.inject({ method: 'POST', url: `${ACCOUNTS}login`, headers: { 'x-dealer-uuid': DEALER_UUID, 'content-type': 'application/json' }, payload: '{"email":' });
+    const res = await suite.s.app.inject({ method: 'POST', url: `${ACCOUNTS}login`, headers: { 'x-dealer-uuid': DEALER_UUID, 'content-type': 'application/json' }, payload: '{"email":' });
     assert.equal(res.statusCode, 422);
   });
 
@@ -88,20 +82,20 @@ describe('bad bodies', () => {
       ['a rental without preferred vehicle', { is_rental: '1' }, 422],
     ];
     for (const [name, overrides, status] of cases) {
-      const res = await s.call('POST', `${MOBILITY}customerRequestAppointment`, { token, form: mobilityForm(overrides) });
+      const res = await suite.s.call('POST', `${MOBILITY}customerRequestAppointment`, { token: suite.token, form: mobilityForm(overrides) });
       assert.equal(res.statusCode, status, `${name}: ${res.body}`);
       if (status === 200) assert.equal(res.json().success, 1, name);
     }
-    const json = await s.call('POST', `${MOBILITY}customerRequestAppointment`, { token, body: { requestedDateTime: 'x' } });
+    const json = await suite.s.call('POST', `${MOBILITY}customerRequestAppointment`, { token: suite.token, body: { requestedDateTime: 'x' } });
     assert.equal(json.statusCode, 422, 'a JSON body in place of the form');
   });
 
   it('lists a new request among the customer\u2019s appointments, and takes a change of it', async () => {
     const form = mobilityForm({ mobility_service_type: 'shuttle', is_rental: null, requestedDateTime: `${DAYS.monday} 02:05 PM`, comment: ' ' });
-    const created = await s.call('POST', `${MOBILITY}customerRequestAppointment`, { token, form });
+    const created = await suite.s.call('POST', `${MOBILITY}customerRequestAppointment`, { token: suite.token, form });
     assert.equal(created.json().success, 1);
     const { appointment_uuid, appointment_route_uuid } = created.json().data;
-    const first = (await s.call('GET', `${MOBILITY}get-customer-appointments?status_id=0&page=1`, { token })).json().data.appointments;
+    const first = (await suite.s.call('GET', `${MOBILITY}get-customer-appointments?status_id=0&page=1`, { token: suite.token })).json().data.appointments;
     const listed = first.find((a: { appointment_uuid: string }) => a.appointment_uuid === appointment_uuid);
     assert.equal(listed.appointment_date_time, `${DAYS.monday} 14:05:00`);
     assert.equal(listed.appointment_status, 'Requested');
@@ -111,7 +105,7 @@ describe('bad bodies', () => {
       { field: 'appointment_route_uuid', value: appointment_route_uuid },
       ...mobilityForm({ mobility_service_type: 'shuttle', is_rental: null, requestedDateTime: `${DAYS.monday} 12:00 AM` }),
     ];
-    const changed = await s.call('PATCH', `${MOBILITY}customerRequestAppointment`, { token, form: change });
+    const changed = await suite.s.call('PATCH', `${MOBILITY}customerRequestAppointment`, { token: suite.token, form: change });
     assert.equal(changed.json().success, 1);
     assert.equal(changed.json().data.appointment_date_time, `${DAYS.monday} 00:00:00`);
   });
@@ -152,13 +146,7 @@ describe('deeply nested bodies', () => {
 });
 
 describe('another customer\u2019s data', () => {
-  let s: StandIn;
-  let token: string;
-  before(async () => {
-    s = await startStandIn();
-    token = await s.login();
-  });
-  after(() => s.close());
+  const suite = standInForSuite({ fresh: 'once' });
 
   it('is never reached with the demo customer\u2019s session', async () => {
     const other = LIMITED_CUSTOMER.uuid;
@@ -175,25 +163,25 @@ describe('another customer\u2019s data', () => {
       ['another dealer\u2019s agreement', 'GET', `${ROAD}test-drive-agreement/00000000-0000-4000-8000-000000000000`, {}, 404],
     ];
     for (const [name, method, url, options, status] of cases) {
-      const res = await s.call(method, url, { token, ...options });
+      const res = await suite.s.call(method, url, { token: suite.token, ...options });
       assert.equal(res.statusCode, status, `${name}: ${res.body}`);
       assert.ok(!res.body.includes('Private note'), name);
     }
   });
 
   it('lists only the customer\u2019s own records', async () => {
-    const vehicles = (await s.call('GET', `${ACCOUNTS}customer/${DEMO_CUSTOMER.uuid}/customer-vehicles`, { token })).json().customerVehicles;
+    const vehicles = (await suite.s.call('GET', `${ACCOUNTS}customer/${DEMO_CUSTOMER.uuid}/customer-vehicles`, { token: suite.token })).json().customerVehicles;
     assert.deepEqual(vehicles.map((v: { uuid: string }) => v.uuid).sort(), [V.civicLink, V.rav4Link].sort());
-    const limitedToken = await s.login(LIMITED_CUSTOMER);
-    const limited = (await s.call('GET', `${ACCOUNTS}customer/${LIMITED_CUSTOMER.uuid}/customer-vehicles`, { token: limitedToken })).json().customerVehicles;
+    const limitedToken = await suite.s.login(LIMITED_CUSTOMER);
+    const limited = (await suite.s.call('GET', `${ACCOUNTS}customer/${LIMITED_CUSTOMER.uuid}/customer-vehicles`, { token: limitedToken })).json().customerVehicles;
     const byLink = new Map(limited.map((v: { uuid: string; vehicle: { uuid: string | null } }) => [v.uuid, v.vehicle]));
     assert.deepEqual([...byLink.keys()].sort(), [V.limitedLink, V.fusionLink, V.brokenLink].sort());
     assert.deepEqual(byLink.get(V.fusionLink), { uuid: V.fusion, year: '2016', make: 'Ford', model: 'Fusion', license_plate: '', vehicle_images: [] });
     assert.equal((byLink.get(V.brokenLink) as { uuid: unknown }).uuid, null);
-    const tracker = (await s.call('GET', `${TRACKER}get-service-tracker-appointment-list?date=${DAYS.today}`, { token })).json();
+    const tracker = (await suite.s.call('GET', `${TRACKER}get-service-tracker-appointment-list?date=${DAYS.today}`, { token: suite.token })).json();
     assert.equal(tracker.status, 1);
     assert.deepEqual(tracker.data.map((a: { uuid: string }) => a.uuid).sort(), ['3f9a0b1c-0001-4d2e-8f3a-4b5c6d7e8f01', '3f9a0b1c-0002-4d2e-8f3a-4b5c6d7e8f02', '3f9a0b1c-0007-4d2e-8f3a-4b5c6d7e8f07']);
-    const awaiting = (await s.call('GET', `${ROAD}awaiting-test-drive-status-for-customer-action`, { token })).json();
+    const awaiting = (await suite.s.call('GET', `${ROAD}awaiting-test-drive-status-for-customer-action`, { token: suite.token })).json();
     assert.equal(awaiting.data, 'true');
   });
 });

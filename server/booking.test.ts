@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { SEED, vehicleUuid } from './seed';
-import { DAYS, DEMO_CUSTOMER, LIMITED_CUSTOMER, ROAD, type StandIn, startStandIn } from './test-support';
+import { DAYS, DEMO_CUSTOMER, LIMITED_CUSTOMER, ROAD, standInForSuite } from './test-support';
 
 const A = SEED.appointments;
 const DEMO = DEMO_CUSTOMER.uuid;
@@ -47,16 +47,10 @@ function bookingBody(b: Booking = {}): Record<string, unknown> {
 }
 
 describe('time slots', () => {
-  let s: StandIn;
-  let token: string;
-  before(async () => {
-    s = await startStandIn();
-    token = await s.login();
-  });
-  after(() => s.close());
+  const suite = standInForSuite({ fresh: 'once' });
 
   const slots = async (vehicle: number, day: string): Promise<string[]> => {
-    const res = await s.call('POST', `${ROAD}get-available-time-slots-for-vehicle`, { token, body: slotQuery(vehicle, day) });
+    const res = await suite.s.call('POST', `${ROAD}get-available-time-slots-for-vehicle`, { token: suite.token, body: slotQuery(vehicle, day) });
     assert.equal(res.statusCode, 200, res.body);
     return res.json().data as string[];
   };
@@ -76,17 +70,17 @@ describe('time slots', () => {
 
   it('shrink as bookings are saved, and come back when one is cancelled', async () => {
     const before = await slots(8, DAYS.monday);
-    const saved = await s.call('POST', `${ROAD}save-test-drive-appointment`, { token, body: bookingBody({ vehicle: 8, out: `${DAYS.monday} 09:30:00`, in: `${DAYS.monday} 11:00:00` }) });
+    const saved = await suite.s.call('POST', `${ROAD}save-test-drive-appointment`, { token: suite.token, body: bookingBody({ vehicle: 8, out: `${DAYS.monday} 09:30:00`, in: `${DAYS.monday} 11:00:00` }) });
     assert.equal(saved.statusCode, 200, saved.body);
     const afterBooking = await slots(8, DAYS.monday);
     assert.deepEqual(before.filter((t) => !afterBooking.includes(t)), ['09:30', '10:00', '10:30']);
-    await s.call('POST', `${ROAD}delete-test-drive-appointment`, { token, body: { uuid: saved.json().data.appointment.uuid } });
+    await suite.s.call('POST', `${ROAD}delete-test-drive-appointment`, { token: suite.token, body: { uuid: saved.json().data.appointment.uuid } });
     assert.deepEqual(await slots(8, DAYS.monday), before);
   });
 
   it('refuse a query without a real day or vehicle', async () => {
     for (const body of [{ ...slotQuery(1, DAYS.thursday), appointmentDate: '2027-03-04' }, { ...slotQuery(1, DAYS.thursday), appointmentDate: '31/02/2027' }, { ...slotQuery(1, DAYS.thursday), vehicle_uuid: 'nope' }, { ...slotQuery(1, DAYS.thursday), officeHourStartFrom: '9am' }]) {
-      const res = await s.call('POST', `${ROAD}get-available-time-slots-for-vehicle`, { token, body });
+      const res = await suite.s.call('POST', `${ROAD}get-available-time-slots-for-vehicle`, { token: suite.token, body });
       assert.equal(res.statusCode, 422, JSON.stringify(body));
       assert.equal(typeof res.json().message, 'string');
     }
@@ -94,16 +88,9 @@ describe('time slots', () => {
 });
 
 describe('booking rules', () => {
-  let s: StandIn;
-  let token: string;
-  before(async () => (s = await startStandIn()));
-  beforeEach(async () => {
-    await s.call('POST', '/__test/reset');
-    token = await s.login();
-  });
-  after(() => s.close());
+  const suite = standInForSuite();
 
-  const save = (b: Booking) => s.call('POST', `${ROAD}save-test-drive-appointment`, { token, body: bookingBody(b) });
+  const save = (b: Booking) => suite.s.call('POST', `${ROAD}save-test-drive-appointment`, { token: suite.token, body: bookingBody(b) });
 
   it('saves a new booking as requested (6) and lists it', async () => {
     const res = await save({});
@@ -113,7 +100,7 @@ describe('booking rules', () => {
     assert.equal(saved.appointment_status_id, 6);
     const listed: string[] = [];
     for (const page of [1, 2]) {
-      const list = await s.call('GET', `${ROAD}my-test-drive-appointments/${DEMO}?page=${page}&search=`, { token });
+      const list = await suite.s.call('GET', `${ROAD}my-test-drive-appointments/${DEMO}?page=${page}&search=`, { token: suite.token });
       listed.push(...list.json().data.data.map((i: { appointment: { uuid: string } }) => i.appointment.uuid));
     }
     assert.ok(listed.includes(saved.uuid));
@@ -123,7 +110,7 @@ describe('booking rules', () => {
     for (const [uuid, status, start] of [[A.requested, 6, '15:00'], [A.confirmed, 7, '16:00']] as const) {
       const res = await save({ appointment_uuid: uuid, appointment_status_id: status, vehicle: 1, out: `${DAYS.friday} ${start}:00`, in: `${DAYS.friday} ${start.slice(0, 2)}:30:00` });
       assert.equal(res.statusCode, 200, `${uuid} ${res.body}`);
-      const stored = (await s.call('GET', `/__test/appointments/${uuid}`)).json();
+      const stored = (await suite.s.call('GET', `/__test/appointments/${uuid}`)).json();
       assert.equal(stored.appointment_status_id, status);
       assert.equal(stored.assigned_out_date, `${DAYS.friday} ${start}:00`);
     }
@@ -163,7 +150,7 @@ describe('booking rules', () => {
   });
 
   it('moves a drive only along the customer\u2019s transitions', async () => {
-    const put = (uuid: string, body: unknown) => s.call('PUT', `${ROAD}update-test-drive-appintment/${uuid}`, { token, body });
+    const put = (uuid: string, body: unknown) => suite.s.call('PUT', `${ROAD}update-test-drive-appintment/${uuid}`, { token: suite.token, body });
     const cases: ReadonlyArray<readonly [string, string, unknown, number, number]> = [
       ['7 to 8 outside the verification', A.confirmed, { appointment_status_id: 8 }, 422, 7],
       ['8 marked 8 again', A.verified, { appointment_status_id: 8 }, 200, 8],
@@ -188,22 +175,22 @@ describe('booking rules', () => {
     for (const [name, uuid, body, status, after] of cases) {
       const res = await put(uuid, body);
       assert.equal(res.statusCode, status, `${name}: ${res.body}`);
-      assert.equal((await s.call('GET', `/__test/appointments/${uuid}`)).json().appointment_status_id, after, name);
+      assert.equal((await suite.s.call('GET', `/__test/appointments/${uuid}`)).json().appointment_status_id, after, name);
     }
   });
 
   it('lets the dealer confirm a requested drive (test control), nothing else', async () => {
-    assert.equal((await s.call('POST', `/__test/appointments/${A.requested}/confirm`)).statusCode, 200);
-    assert.equal((await s.call('GET', `/__test/appointments/${A.requested}`)).json().appointment_status_id, 7);
-    assert.equal((await s.call('POST', `/__test/appointments/${A.verified}/confirm`)).statusCode, 422);
+    assert.equal((await suite.s.call('POST', `/__test/appointments/${A.requested}/confirm`)).statusCode, 200);
+    assert.equal((await suite.s.call('GET', `/__test/appointments/${A.requested}`)).json().appointment_status_id, 7);
+    assert.equal((await suite.s.call('POST', `/__test/appointments/${A.verified}/confirm`)).statusCode, 422);
   });
 
   it('cancels 6, 7 and 8 but not a drive that is out or done', async () => {
-    const del = (uuid: string) => s.call('POST', `${ROAD}delete-test-drive-appointment`, { token, body: { uuid } });
+    const del = (uuid: string) => suite.s.call('POST', `${ROAD}delete-test-drive-appointment`, { token: suite.token, body: { uuid } });
     const results = [];
     for (const uuid of [A.requested, A.confirmed, A.verified, A.checkedOut, A.completed, A.otherCustomer]) results.push((await del(uuid)).statusCode);
     assert.deepEqual(results, [200, 200, 200, 422, 422, 404]);
-    const open = (await s.call('GET', `${ROAD}my-test-drive-appointments/${DEMO}?page=1&search=`, { token })).json().data.data;
+    const open = (await suite.s.call('GET', `${ROAD}my-test-drive-appointments/${DEMO}?page=1&search=`, { token: suite.token })).json().data.data;
     assert.ok(!open.some((i: { appointment: { uuid: string } }) => i.appointment.uuid === A.requested));
   });
 });
@@ -211,16 +198,10 @@ describe('booking rules', () => {
 const SEED_RETURN = ['9c1e0002-aaaa-4bbb-8ccc-000000000001', '9c1e0002-aaaa-4bbb-8ccc-000000000002'];
 
 describe('paged lists', () => {
-  let s: StandIn;
-  let token: string;
-  before(async () => {
-    s = await startStandIn();
-    token = await s.login();
-  });
-  after(() => s.close());
+  const suite = standInForSuite({ fresh: 'once' });
 
   const get = async (url: string) => {
-    const res = await s.call('GET', url, { token });
+    const res = await suite.s.call('GET', url, { token: suite.token });
     assert.equal(res.statusCode, 200, `${url}: ${res.body}`);
     return res.json();
   };
@@ -260,7 +241,7 @@ describe('paged lists', () => {
 
   it('refuses a page that is not a positive whole number', async () => {
     for (const page of ['0', '-1', 'abc', '1.5']) {
-      const res = await s.call('GET', `${ROAD}get-test-drive-vehicles?page=${page}`, { token });
+      const res = await suite.s.call('GET', `${ROAD}get-test-drive-vehicles?page=${page}`, { token: suite.token });
       assert.equal(res.statusCode, 422, page);
     }
   });

@@ -5,21 +5,14 @@ import { loggedAuthorization } from './traffic';
 import { fileUrlFor, newPictureSigning, putFile, putSvg } from './files';
 import { SEED } from './seed';
 import type { StoredFile } from './types';
-import { ACCOUNTS, DEALER_UUID, DEMO_CUSTOMER, FIXED_NOW, TEST_KEY, imageForm, jpeg, localPart, MOBILITY, ROAD, type StandIn, startStandIn, TRACKER } from './test-support';
+import { ACCOUNTS, DEALER_UUID, DEMO_CUSTOMER, FIXED_NOW, imageForm, jpeg, localPart, MOBILITY, ROAD, type StandIn, standInForSuite, startStandIn, TEST_KEY, TRACKER } from './test-support';
 
 const A = SEED.appointments;
 
 describe('faults', () => {
-  let s: StandIn;
-  let token: string;
-  before(async () => (s = await startStandIn()));
-  beforeEach(async () => {
-    await s.call('POST', '/__test/reset');
-    token = await s.login();
-  });
-  after(() => s.close());
+  const suite = standInForSuite();
 
-  const fault = (body: unknown) => s.call('POST', '/__test/faults', { body });
+  const fault = (body: unknown) => suite.s.call('POST', '/__test/faults', { body });
 
   it('plays each kind on the endpoint named, failing that endpoint\u2019s own success test', async () => {
     const cases: ReadonlyArray<readonly [string, string, string, Record<string, unknown>, (status: number, text: string) => void]> = [
@@ -47,12 +40,12 @@ describe('faults', () => {
       }],
     ];
     for (const [name, method, path, kind, check] of cases) {
-      await s.call('DELETE', '/__test/faults');
+      await suite.s.call('DELETE', '/__test/faults');
       assert.equal((await fault({ method, path, ...kind })).statusCode, 200, name);
       const query = path.includes('mobility') ? '?status_id=0&page=1' : path.includes('tracker') ? '?date=2027-03-03' : '';
-      const res = await s.call('GET', `${path}${query}`, { token });
+      const res = await suite.s.call('GET', `${path}${query}`, { token: suite.token });
       check(res.statusCode, res.body);
-      const other = await s.call('GET', `${ROAD}test-drive-setting`, { token });
+      const other = await suite.s.call('GET', `${ROAD}test-drive-setting`, { token: suite.token });
       assert.equal(other.statusCode, 200, `${name}: other endpoints unaffected`);
     }
   });
@@ -60,7 +53,7 @@ describe('faults', () => {
   it('delays an answer and then answers normally', async () => {
     await fault({ path: `${ROAD}test-drive-setting`, delay: 150 });
     const started = Date.now();
-    const res = await s.call('GET', `${ROAD}test-drive-setting`, { token });
+    const res = await suite.s.call('GET', `${ROAD}test-drive-setting`, { token: suite.token });
     assert.ok(Date.now() - started >= 140);
     assert.equal(res.json().status, 'success');
   });
@@ -68,13 +61,13 @@ describe('faults', () => {
   it('counts down times, matches a prefix and a method, and clears', async () => {
     await fault({ path: `${ROAD}*`, method: 'GET', status: 503, times: 2 });
     const statuses = [];
-    for (let i = 0; i < 3; i++) statuses.push((await s.call('GET', `${ROAD}test-drive-setting`, { token })).statusCode);
+    for (let i = 0; i < 3; i++) statuses.push((await suite.s.call('GET', `${ROAD}test-drive-setting`, { token: suite.token })).statusCode);
     assert.deepEqual(statuses, [503, 503, 200]);
     await fault({ path: `${ROAD}*`, method: 'POST', status: 500 });
-    assert.equal((await s.call('GET', `${ROAD}test-drive-setting`, { token })).statusCode, 200, 'other method untouched');
-    assert.equal((await s.call('GET', `${ACCOUNTS}get-app-branding`)).statusCode, 200, 'other service untouched');
-    await s.call('DELETE', '/__test/faults');
-    assert.equal((await s.call('POST', `${ROAD}delete-test-drive-appointment`, { token, body: { uuid: A.requested } })).statusCode, 200);
+    assert.equal((await suite.s.call('GET', `${ROAD}test-drive-setting`, { token: suite.token })).statusCode, 200, 'other method untouched');
+    assert.equal((await suite.s.call('GET', `${ACCOUNTS}get-app-branding`)).statusCode, 200, 'other service untouched');
+    await suite.s.call('DELETE', '/__test/faults');
+    assert.equal((await suite.s.call('POST', `${ROAD}delete-test-drive-appointment`, { token: suite.token, body: { uuid: A.requested } })).statusCode, 200);
   });
 
   it('refuses a fault that names no path or no effect', async () => {

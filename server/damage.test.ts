@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { SEED, vehicleUuid } from './seed';
-import { ACCOUNTS, LIMITED_CUSTOMER, ROAD, type StandIn, imageForm, jpeg, startStandIn } from './test-support';
+import { ACCOUNTS, imageForm, jpeg, LIMITED_CUSTOMER, ROAD, standInForSuite } from './test-support';
 
 const VEHICLE = vehicleUuid(3);
 const SPOT_3 = '7d4c0a1b-0003-4e5f-8a9b-0c1d2e3f4a5b';
@@ -16,30 +16,23 @@ interface Wire {
 }
 
 describe('damage records', () => {
-  let s: StandIn;
-  let token: string;
-  before(async () => (s = await startStandIn()));
-  beforeEach(async () => {
-    await s.call('POST', '/__test/reset');
-    token = await s.login();
-  });
-  after(() => s.close());
+  const suite = standInForSuite();
 
-  const upload = async (who = token): Promise<string> =>
-    (await s.call('POST', `${ACCOUNTS}upload-damage-report-images`, { token: who, form: imageForm(jpeg(2100), 'dent.jpg') })).json().message.image_url;
-  const list = async (who = token): Promise<Wire[]> =>
-    (await s.call('GET', `${ACCOUNTS}vehicle-damage-report/${VEHICLE}`, { token: who })).json().records;
+  const upload = async (who = suite.token): Promise<string> =>
+    (await suite.s.call('POST', `${ACCOUNTS}upload-damage-report-images`, { token: who, form: imageForm(jpeg(2100), 'dent.jpg') })).json().message.image_url;
+  const list = async (who = suite.token): Promise<Wire[]> =>
+    (await suite.s.call('GET', `${ACCOUNTS}vehicle-damage-report/${VEHICLE}`, { token: who })).json().records;
   const body = (images?: unknown[]) => ({ vehicle_uuid: VEHICLE, damage_location_uuid: SPOT_3, damage_type_uuid: DENT, comments: '', ...(images ? { images } : {}) });
 
   it('gives the catalogue of sixteen spots and the damage types', async () => {
-    const answer = (await s.call('GET', `${ACCOUNTS}damage-location-type`, { token })).json();
+    const answer = (await suite.s.call('GET', `${ACCOUNTS}damage-location-type`, { token: suite.token })).json();
     assert.equal(answer.status, 'success');
     assert.deepEqual(answer.damageLocation.map((l: { order: number }) => l.order), Array.from({ length: 16 }, (_, i) => i + 1));
     assert.ok(answer.damageTypes.length > 0);
   });
 
   it('names each spot after where it lies on the diagram: right side, middle, left side, each front to back', async () => {
-    const answer = (await s.call('GET', `${ACCOUNTS}damage-location-type`, { token })).json() as { damageLocation: Array<{ order: number; damage_location: string }> };
+    const answer = (await suite.s.call('GET', `${ACCOUNTS}damage-location-type`, { token: suite.token })).json() as { damageLocation: Array<{ order: number; damage_location: string }> };
     const names = new Map(answer.damageLocation.map((l) => [l.order, l.damage_location]));
     const columns: ReadonlyArray<readonly [string, number[], string[]]> = [
       ['right', [1, 2, 3, 4, 5], ['Right front corner', 'Right front fender', 'Right front door', 'Right rear door', 'Right rear corner']],
@@ -57,22 +50,22 @@ describe('damage records', () => {
 
   it('keeps damage per vehicle, so every customer driving the car sees it, and only the reporter changes it', async () => {
     const url = await upload();
-    const created = await s.call('POST', `${ACCOUNTS}damage-report`, { token, body: body([{ image_url: url }]) });
+    const created = await suite.s.call('POST', `${ACCOUNTS}damage-report`, { token: suite.token, body: body([{ image_url: url }]) });
     assert.equal(created.json().status, 'success');
-    const other = await s.login(LIMITED_CUSTOMER);
+    const other = await suite.s.login(LIMITED_CUSTOMER);
     const seen = await list(other);
     const mine = seen.find((r) => r.damage_location?.uuid === SPOT_3);
     assert.ok(mine);
     assert.equal(mine.comments, null);
     assert.equal(mine.damage_report_images.length, 1);
 
-    assert.equal((await s.call('PATCH', `${ACCOUNTS}damage-report/${mine.uuid}`, { token: other, body: body() })).statusCode, 404);
-    assert.equal((await s.call('DELETE', `${ACCOUNTS}damage-report/${mine.uuid}`, { token: other })).statusCode, 404);
-    assert.equal((await s.call('DELETE', `${ACCOUNTS}damage-report-image/${mine.damage_report_images[0]?.uuid}`, { token: other })).statusCode, 404);
+    assert.equal((await suite.s.call('PATCH', `${ACCOUNTS}damage-report/${mine.uuid}`, { token: other, body: body() })).statusCode, 404);
+    assert.equal((await suite.s.call('DELETE', `${ACCOUNTS}damage-report/${mine.uuid}`, { token: other })).statusCode, 404);
+    assert.equal((await suite.s.call('DELETE', `${ACCOUNTS}damage-report-image/${mine.damage_report_images[0]?.uuid}`, { token: other })).statusCode, 404);
   });
 
   it('takes new damage only on the car of the customer\'s own drive under way or about to start', async () => {
-    const other = await s.login(LIMITED_CUSTOMER);
+    const other = await suite.s.login(LIMITED_CUSTOMER);
     const cases: ReadonlyArray<readonly [string, 'demo' | 'other', number, number]> = [
       ['their verified drive\'s car', 'demo', 3, 200],
       ['their drive under way', 'demo', 5, 200],
@@ -83,73 +76,66 @@ describe('damage records', () => {
       ['another customer\'s drive under way', 'other', 5, 403],
     ];
     for (const [name, who, vehicle, status] of cases) {
-      const res = await s.call('POST', `${ACCOUNTS}damage-report`, { token: who === 'demo' ? token : other, body: { ...body(), vehicle_uuid: vehicleUuid(vehicle) } });
+      const res = await suite.s.call('POST', `${ACCOUNTS}damage-report`, { token: who === 'demo' ? suite.token : other, body: { ...body(), vehicle_uuid: vehicleUuid(vehicle) } });
       assert.equal(res.statusCode, status, name);
     }
   });
 
   it('gives a stored photo its new picture on a change, keeping its uuid; an empty address keeps the old one', async () => {
     const first = await upload();
-    await s.call('POST', `${ACCOUNTS}damage-report`, { token, body: body([{ image_url: first }]) });
+    await suite.s.call('POST', `${ACCOUNTS}damage-report`, { token: suite.token, body: body([{ image_url: first }]) });
     const record = (await list()).find((r) => r.damage_location?.uuid === SPOT_3)!;
     const stored = record.damage_report_images[0]!;
 
     const second = await upload();
-    await s.call('PATCH', `${ACCOUNTS}damage-report/${record.uuid}`, { token, body: body([{ uuid: stored.uuid, image_url: second }]) });
+    await suite.s.call('PATCH', `${ACCOUNTS}damage-report/${record.uuid}`, { token: suite.token, body: body([{ uuid: stored.uuid, image_url: second }]) });
     const replaced = (await list()).find((r) => r.uuid === record.uuid)!.damage_report_images[0]!;
     assert.equal(replaced.uuid, stored.uuid);
     assert.equal(replaced.image_url, second);
 
-    await s.call('PATCH', `${ACCOUNTS}damage-report/${record.uuid}`, { token, body: body([{ uuid: stored.uuid, image_url: '' }]) });
+    await suite.s.call('PATCH', `${ACCOUNTS}damage-report/${record.uuid}`, { token: suite.token, body: body([{ uuid: stored.uuid, image_url: '' }]) });
     assert.equal((await list()).find((r) => r.uuid === record.uuid)!.damage_report_images[0]?.image_url, second);
   });
 
   it("refuses a photo address that is not the customer's own upload", async () => {
-    const other = await s.login(LIMITED_CUSTOMER);
+    const other = await suite.s.login(LIMITED_CUSTOMER);
     const theirs = await upload(other);
     for (const image_url of [theirs, 'file:///data/user/0/cache/IMG_1.png', 'http://localhost/_capacitor_file_/x.png']) {
-      const res = await s.call('POST', `${ACCOUNTS}damage-report`, { token, body: body([{ image_url }]) });
+      const res = await suite.s.call('POST', `${ACCOUNTS}damage-report`, { token: suite.token, body: body([{ image_url }]) });
       assert.equal(res.statusCode, 422, image_url);
     }
   });
 
   it('deletes a photo and a record of the reporter', async () => {
-    await s.call('POST', `${ACCOUNTS}damage-report`, { token, body: body([{ image_url: await upload() }]) });
+    await suite.s.call('POST', `${ACCOUNTS}damage-report`, { token: suite.token, body: body([{ image_url: await upload() }]) });
     const record = (await list()).find((r) => r.damage_location?.uuid === SPOT_3)!;
-    assert.equal((await s.call('DELETE', `${ACCOUNTS}damage-report-image/${record.damage_report_images[0]?.uuid}`, { token })).json().status, 'success');
+    assert.equal((await suite.s.call('DELETE', `${ACCOUNTS}damage-report-image/${record.damage_report_images[0]?.uuid}`, { token: suite.token })).json().status, 'success');
     assert.deepEqual((await list()).find((r) => r.uuid === record.uuid)!.damage_report_images, []);
-    assert.equal((await s.call('DELETE', `${ACCOUNTS}damage-report/${record.uuid}`, { token })).json().status, 'success');
+    assert.equal((await suite.s.call('DELETE', `${ACCOUNTS}damage-report/${record.uuid}`, { token: suite.token })).json().status, 'success');
     assert.equal((await list()).some((r) => r.uuid === record.uuid), false);
   });
 });
 
 describe('start of a test drive', () => {
-  let s: StandIn;
-  let token: string;
-  before(async () => (s = await startStandIn()));
-  beforeEach(async () => {
-    await s.call('POST', '/__test/reset');
-    token = await s.login();
-  });
-  after(() => s.close());
+  const suite = standInForSuite();
 
   it('moves a verified drive to 9 with its time out, and only a verified one', async () => {
     const start = { appointment_status_id: 9, out_date: '2027-03-03 12:05:07' };
-    const res = await s.call('PUT', `${ROAD}update-test-drive-appintment/${SEED.appointments.verified}`, { token, body: start });
+    const res = await suite.s.call('PUT', `${ROAD}update-test-drive-appintment/${SEED.appointments.verified}`, { token: suite.token, body: start });
     assert.equal(res.json().status, 'success');
-    const stored = (await s.call('GET', `/__test/appointments/${SEED.appointments.verified}`)).json();
+    const stored = (await suite.s.call('GET', `/__test/appointments/${SEED.appointments.verified}`)).json();
     assert.equal(stored.appointment_status_id, 9);
     assert.equal(stored.out_date, '2027-03-03 12:05:07');
-    const again = await s.call('PUT', `${ROAD}update-test-drive-appintment/${SEED.appointments.verified}`, { token, body: start });
+    const again = await suite.s.call('PUT', `${ROAD}update-test-drive-appintment/${SEED.appointments.verified}`, { token: suite.token, body: start });
     assert.equal(again.statusCode, 422);
   });
 
   it('lets a test verify a confirmed drive on another car', async () => {
-    const res = await s.call('POST', `/__test/appointments/${SEED.appointments.confirmedSecond}/verified`, { body: { vehicle_uuid: VEHICLE } });
+    const res = await suite.s.call('POST', `/__test/appointments/${SEED.appointments.confirmedSecond}/verified`, { body: { vehicle_uuid: VEHICLE } });
     assert.equal(res.statusCode, 200);
     assert.equal(res.json().appointment.appointment_status_id, 8);
     assert.equal(res.json().appointment.vehicle_uuid, VEHICLE);
-    const twice = await s.call('POST', `/__test/appointments/${SEED.appointments.confirmedSecond}/verified`, { body: {} });
+    const twice = await suite.s.call('POST', `/__test/appointments/${SEED.appointments.confirmedSecond}/verified`, { body: {} });
     assert.equal(twice.statusCode, 422);
   });
 });

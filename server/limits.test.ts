@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { SEED } from './seed';
-import { ACCOUNTS, DEALER_UUID, DEMO_CUSTOMER, type FormEntry, imageForm, jpeg, MOBILITY, ROAD, type StandIn, startStandIn } from './test-support';
+import { ACCOUNTS, DEALER_UUID, DEMO_CUSTOMER, type FormEntry, imageForm, jpeg, MOBILITY, ROAD, type StandIn, standInForSuite, startStandIn } from './test-support';
 
 const MiB = 1024 * 1024;
 
@@ -43,13 +43,7 @@ describe('checks before the body is read', () => {
 });
 
 describe('body limits', () => {
-  let s: StandIn;
-  let token: string;
-  before(async () => {
-    s = await startStandIn();
-    token = await s.login();
-  });
-  after(() => s.close());
+  const suite = standInForSuite({ fresh: 'once' });
 
   const padded = (size: number): Record<string, string> => ({ email: DEMO_CUSTOMER.email, password: 'x'.repeat(size) });
   const textForm = (extra: FormEntry[]): FormEntry[] => [{ field: 'comment', value: 'hello' }, ...extra];
@@ -62,7 +56,7 @@ describe('body limits', () => {
       ['push token of 70 KiB', 'PATCH', `${ACCOUNTS}set-push-notification`, { fcm_token: 'x'.repeat(70 * 1024) }, true],
     ];
     for (const [name, method, url, body, tooLarge] of cases) {
-      const res = await s.call(method, url, { token, body });
+      const res = await suite.s.call(method, url, { token: suite.token, body });
       assert.equal(res.statusCode === 413, tooLarge, `${name}: ${res.statusCode} ${res.body.slice(0, 200)}`);
     }
   });
@@ -78,7 +72,7 @@ describe('body limits', () => {
       ['a picture sent to a JSON endpoint', `${ACCOUNTS}customer-vehicles`, imageForm(jpeg(MiB)), 413],
     ];
     for (const [name, url, form, status] of cases) {
-      const res = await s.call('POST', url, { token, form });
+      const res = await suite.s.call('POST', url, { token: suite.token, form });
       assert.equal(res.statusCode, status, `${name}: ${res.body.slice(0, 200)}`);
     }
   });

@@ -1,4 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { after, before, beforeEach } from 'node:test';
 import { buildServer, type ServerOptions } from './app';
 import { createClock } from './clock';
 import { DEMO_CUSTOMER, LIMITED_CUSTOMER } from './seed';
@@ -104,6 +105,49 @@ export async function startStandIn(options: Partial<ServerOptions> = {}): Promis
     },
     close: () => app.close(),
   };
+}
+
+/** The stand-in of one describe block and the demo customer's session on it. */
+export interface SuiteStandIn {
+  readonly s: StandIn;
+  /** A test that resets mid-way and signs in again sets it. */
+  token: string;
+}
+
+export interface SuiteOptions {
+  /**
+   * 'each' (the default): the seed is brought back and the customer signs in
+   * again before every test. 'once': signed in once; the tests share what they change.
+   */
+  readonly fresh?: 'each' | 'once';
+  readonly server?: Partial<ServerOptions>;
+}
+
+class SuiteHolder implements SuiteStandIn {
+  standIn: StandIn | null = null;
+  token = '';
+
+  get s(): StandIn {
+    if (this.standIn === null) throw new Error('the stand-in starts in the describe block\u2019s before hook');
+    return this.standIn;
+  }
+}
+
+/** Starts a stand-in for the describe block it is called in, signs the demo customer in and closes it afterwards. */
+export function standInForSuite(options: SuiteOptions = {}): SuiteStandIn {
+  const suite = new SuiteHolder();
+  before(async () => {
+    suite.standIn = await startStandIn(options.server);
+    if (options.fresh === 'once') suite.token = await suite.s.login();
+  });
+  if (options.fresh !== 'once') {
+    beforeEach(async () => {
+      await suite.s.call('POST', '/__test/reset');
+      suite.token = await suite.s.login();
+    });
+  }
+  after(() => suite.s.close());
+  return suite;
 }
 
 export { DEMO_CUSTOMER, LIMITED_CUSTOMER };

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { holdsCardNumber } from './accounts';
 import { LICENCE_REASONS } from './licence';
 import { SEED } from './seed';
-import { ACCOUNTS, DEMO_CUSTOMER, imageForm, LIMITED_CUSTOMER, jpeg, localPart, ROAD, type StandIn, startStandIn } from './test-support';
+import { ACCOUNTS, DEMO_CUSTOMER, imageForm, jpeg, LIMITED_CUSTOMER, localPart, ROAD, standInForSuite } from './test-support';
 
 const A = SEED.appointments;
 const DEMO = DEMO_CUSTOMER.uuid;
@@ -13,16 +13,10 @@ const AGREEMENT = {
 };
 
 describe('licence analysis and verification', () => {
-  let s: StandIn;
-  let token: string;
-  before(async () => {
-    s = await startStandIn();
-    token = await s.login();
-  });
-  after(() => s.close());
+  const suite = standInForSuite({ fresh: 'once' });
 
-  const analyse = (data: Buffer) => s.call('POST', `${ROAD}get-license-info`, { token, form: imageForm(data, 'dl_front_image.png') });
-  const verify = (body: unknown) => s.call('POST', `${ROAD}verify-license`, { token, body });
+  const analyse = (data: Buffer) => suite.s.call('POST', `${ROAD}get-license-info`, { token: suite.token, form: imageForm(data, 'dl_front_image.png') });
+  const verify = (body: unknown) => suite.s.call('POST', `${ROAD}verify-license`, { token: suite.token, body });
 
   it('reads a good photo into the licence fields, with the stored photo', async () => {
     const res = await analyse(jpeg(5000));
@@ -32,7 +26,7 @@ describe('licence analysis and verification', () => {
     for (const key of ['license_number', 'dob', 'province', 'expiry_date', 'image_url']) assert.ok(body.data[key], key);
     assert.match(body.data.dob, /^\d{4}-\d{2}-\d{2}$/);
     assert.equal(body.data.province, 'ON');
-    const photo = await s.call('GET', localPart(body.data.image_url));
+    const photo = await suite.s.call('GET', localPart(body.data.image_url));
     assert.equal(photo.headers['content-type'], 'image/jpeg', 'served by its real type, not the label');
     assert.equal(photo.headers['x-content-type-options'], 'nosniff');
   });
@@ -64,7 +58,7 @@ describe('licence analysis and verification', () => {
   });
 
   it('refuses an analysis without the image part', async () => {
-    const res = await s.call('POST', `${ROAD}get-license-info`, { token, form: [{ field: 'photo', value: 'x' }] });
+    const res = await suite.s.call('POST', `${ROAD}get-license-info`, { token: suite.token, form: [{ field: 'photo', value: 'x' }] });
     assert.equal(res.statusCode, 422);
   });
 
@@ -121,19 +115,12 @@ describe('licence analysis and verification', () => {
 });
 
 describe('card on file', () => {
-  let s: StandIn;
-  let token: string;
-  before(async () => (s = await startStandIn()));
-  beforeEach(async () => {
-    await s.call('POST', '/__test/reset');
-    token = await s.login();
-  });
-  after(() => s.close());
+  const suite = standInForSuite();
 
   it('gives the payment settings of the provider the dealer uses', async () => {
     for (const provider of ['braintree', 'stripe'] as const) {
-      await s.call('POST', '/__test/payment-provider', { body: { provider } });
-      const setting = (await s.call('GET', `${ACCOUNTS}get-dealer-payment-settings`, { token })).json().paymentSetting;
+      await suite.s.call('POST', '/__test/payment-provider', { body: { provider } });
+      const setting = (await suite.s.call('GET', `${ACCOUNTS}get-dealer-payment-settings`, { token: suite.token })).json().paymentSetting;
       assert.equal(setting.paymentType.name, provider);
       assert.ok(provider === 'braintree' ? setting.token_key : setting.public_key, provider);
     }
@@ -158,7 +145,7 @@ describe('card on file', () => {
   });
 
   it('takes only the provider\u2019s nonce or token, for the customer\u2019s own id', async () => {
-    const card = (authId: string, body: unknown) => s.call('POST', `${ACCOUNTS}customers/create-card/${authId}`, { token, body });
+    const card = (authId: string, body: unknown) => suite.s.call('POST', `${ACCOUNTS}customers/create-card/${authId}`, { token: suite.token, body });
     const cases: ReadonlyArray<readonly [string, string, unknown, number]> = [
       ['a Braintree nonce', DEMO, { payment_method_nonce: 'fake-valid-nonce' }, 200],
       ['another customer\u2019s id', LIMITED_CUSTOMER.uuid, { payment_method_nonce: 'fake-valid-nonce' }, 403],
@@ -180,14 +167,7 @@ describe('card on file', () => {
 });
 
 describe('customer verification', () => {
-  let s: StandIn;
-  let token: string;
-  before(async () => (s = await startStandIn()));
-  beforeEach(async () => {
-    await s.call('POST', '/__test/reset');
-    token = await s.login();
-  });
-  after(() => s.close());
+  const suite = standInForSuite();
 
   interface Steps {
     licence: boolean;
@@ -198,15 +178,15 @@ describe('customer verification', () => {
   async function doSteps(steps: Steps): Promise<{ signatureUrl: string; licence: Record<string, string> | undefined }> {
     let licence: Record<string, string> | undefined;
     if (steps.licence) {
-      licence = (await s.call('POST', `${ROAD}get-license-info`, { token, form: imageForm(jpeg(5000)) })).json().data;
-      const ok = await s.call('POST', `${ROAD}verify-license`, { token, body: { license_number: licence?.['license_number'], dob: licence?.['dob'], province: licence?.['province'] } });
+      licence = (await suite.s.call('POST', `${ROAD}get-license-info`, { token: suite.token, form: imageForm(jpeg(5000)) })).json().data;
+      const ok = await suite.s.call('POST', `${ROAD}verify-license`, { token: suite.token, body: { license_number: licence?.['license_number'], dob: licence?.['dob'], province: licence?.['province'] } });
       assert.equal(ok.statusCode, 200);
     }
     if (steps.card) {
-      assert.equal((await s.call('POST', `${ACCOUNTS}customers/create-card/${DEMO}`, { token, body: { payment_method_nonce: 'fake-valid-nonce' } })).statusCode, 200);
+      assert.equal((await suite.s.call('POST', `${ACCOUNTS}customers/create-card/${DEMO}`, { token: suite.token, body: { payment_method_nonce: 'fake-valid-nonce' } })).statusCode, 200);
     }
     let signatureUrl = 'http://standin.test/files/not-uploaded';
-    if (steps.signature) signatureUrl = (await s.call('POST', `${ACCOUNTS}upload-signature`, { token, form: imageForm(jpeg(3000), 'signature.png') })).json().signature_url;
+    if (steps.signature) signatureUrl = (await suite.s.call('POST', `${ACCOUNTS}upload-signature`, { token: suite.token, form: imageForm(jpeg(3000), 'signature.png') })).json().signature_url;
     return { signatureUrl, licence };
   }
 
@@ -234,13 +214,13 @@ describe('customer verification', () => {
       ['nothing required, no signature', '0', '0', { licence: false, card: false, signature: false }, 422],
     ];
     for (const [name, license_status, card_status, steps, status] of cases) {
-      await s.call('POST', '/__test/reset');
-      token = await s.login();
-      await s.call('POST', '/__test/dealer-requirements', { body: { license_status, card_status } });
+      await suite.s.call('POST', '/__test/reset');
+      suite.token = await suite.s.login();
+      await suite.s.call('POST', '/__test/dealer-requirements', { body: { license_status, card_status } });
       const { signatureUrl, licence } = await doSteps(steps);
-      const res = await s.call('POST', `${ROAD}test-drive-customer-verification/${A.confirmed}`, { token, body: verificationBody(signatureUrl, licence) });
+      const res = await suite.s.call('POST', `${ROAD}test-drive-customer-verification/${A.confirmed}`, { token: suite.token, body: verificationBody(signatureUrl, licence) });
       assert.equal(res.statusCode, status, `${name}: ${res.body}`);
-      const stored = (await s.call('GET', `/__test/appointments/${A.confirmed}`)).json();
+      const stored = (await suite.s.call('GET', `/__test/appointments/${A.confirmed}`)).json();
       assert.equal(stored.appointment_status_id, status === 200 ? 8 : 7, name);
     }
   });
@@ -254,16 +234,16 @@ describe('customer verification', () => {
       ['a status other than 8', A.confirmed, { ...verificationBody(signatureUrl, licence), appointment: { appointment_status_id: 9 } }, 422],
     ];
     for (const [name, uuid, body, status] of cases) {
-      const res = await s.call('POST', `${ROAD}test-drive-customer-verification/${uuid}`, { token, body });
+      const res = await suite.s.call('POST', `${ROAD}test-drive-customer-verification/${uuid}`, { token: suite.token, body });
       assert.equal(res.statusCode, status, `${name}: ${res.body}`);
     }
   });
 
   it('does not accept another customer\u2019s signature', async () => {
-    const other = await s.login(LIMITED_CUSTOMER);
-    const foreign = (await s.call('POST', `${ACCOUNTS}upload-signature`, { token: other, form: imageForm(jpeg(3000), 'signature.png') })).json().signature_url;
+    const other = await suite.s.login(LIMITED_CUSTOMER);
+    const foreign = (await suite.s.call('POST', `${ACCOUNTS}upload-signature`, { token: other, form: imageForm(jpeg(3000), 'signature.png') })).json().signature_url;
     const { licence } = await doSteps({ licence: true, card: true, signature: false });
-    const res = await s.call('POST', `${ROAD}test-drive-customer-verification/${A.confirmed}`, { token, body: verificationBody(foreign, licence) });
+    const res = await suite.s.call('POST', `${ROAD}test-drive-customer-verification/${A.confirmed}`, { token: suite.token, body: verificationBody(foreign, licence) });
     assert.equal(res.statusCode, 422);
   });
 });

@@ -155,3 +155,20 @@ export async function verdictOf<A extends ApiResponse>(context: string, request:
 function isJsonRecord(body: unknown): boolean {
   return body !== null && typeof body === 'object' && !Array.isArray(body);
 }
+
+/**
+ * How a write ended: the test held ("done"), the back end answered otherwise ("refused"),
+ * or no answer came at all, a time-out or no connection ("unanswered"): the back end may
+ * still have applied it, so a screen reads back before it lets the customer send again.
+ */
+export type WriteOutcome = 'done' | 'refused' | 'unanswered';
+
+export async function writeOutcomeOf<A extends ApiResponse>(context: string, request: Observable<A>, test: SuccessTest): Promise<WriteOutcome> {
+  try {
+    return test(await firstValueFrom(request)) ? 'done' : 'refused';
+  } catch (error) {
+    const failure = toApiFailure(error);
+    logFailure(context, failure);
+    return failure.status === 0 ? 'unanswered' : 'refused';
+  }
+}

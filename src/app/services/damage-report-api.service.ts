@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { EnvService } from '../core/env.service';
-import { ApiResponse, StatusText, SuccessTest, payloadOrFalse } from './api-result';
+import { ApiResponse, StatusText, SuccessTest, WriteOutcome, payloadOrFalse, writeOutcomeOf } from './api-result';
 import {
   DamageLocationTypes,
   DamageReport,
@@ -37,6 +37,12 @@ export class DamageReportApiService {
   insertVehicleDamageInfo(body: DamageReportRequest): Promise<ApiResponse | false> {
     const request = this.http.post<ApiResponse>(this.env.accountUrl('damage_report'), body);
     return payloadOrFalse('Damage record', request, StatusText, whole);
+  }
+
+  /** A new record, telling a refusal from a request that got no answer. */
+  recordVehicleDamage(body: DamageReportRequest): Promise<WriteOutcome> {
+    const request = this.http.post<ApiResponse>(this.env.accountUrl('damage_report'), body);
+    return writeOutcomeOf('Damage record', request, StatusText);
   }
 
   updateVehicleDamageInfo(damageUuid: string, body: DamageReportRequest): Promise<ApiResponse | false> {

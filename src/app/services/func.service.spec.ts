@@ -7,22 +7,29 @@ interface FakeOverlay {
   options: Record<string, unknown>;
   present: ReturnType<typeof vi.fn>;
   dismiss: ReturnType<typeof vi.fn>;
+  remove: ReturnType<typeof vi.fn>;
   release: () => void;
 }
 
 /** Overlays whose present() settles only when the test releases it, to order events exactly. */
 function overlayController(): { create: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn>; made: FakeOverlay[] } {
   const made: FakeOverlay[] = [];
+  const shownOnes = new Set<FakeOverlay>();
   return {
     made,
-    dismiss: vi.fn(async () => true),
+    // like the toolkit's: closes the top-most overlay on screen
+    dismiss: vi.fn(async () => {
+      const top = made.filter((overlay) => shownOnes.has(overlay) && overlay.dismiss.mock.calls.length === 0).at(-1);
+      return top ? (top.dismiss as () => Promise<boolean>)() : false;
+    }),
     create: vi.fn(async (options: Record<string, unknown>) => {
       let release = (): void => undefined;
       const shown = new Promise<void>((resolve) => (release = resolve));
       const overlay: FakeOverlay = {
         options,
-        present: vi.fn(() => shown),
+        present: vi.fn(() => shown.then(() => void shownOnes.add(overlay))),
         dismiss: vi.fn(async () => true),
+        remove: vi.fn(),
         release: () => release(),
       };
       made.push(overlay);
@@ -75,8 +82,49 @@ describe('FuncService', () => {
       await flush();
       await func.dismissLoading();
       await func.dismissLoading();
-      expect(loading.dismiss).toHaveBeenCalledTimes(1);
-      expect(loading.made[0].dismiss).not.toHaveBeenCalled();
+      expect(loading.made[0].dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    type Step = 'present' | 'show' | 'dismiss';
+    it.each<[string, Step[]]>([
+      ['both shown, then both dismissed', ['present', 'present', 'show', 'dismiss', 'dismiss']],
+      ['one dismissed before either is shown', ['present', 'present', 'dismiss', 'show', 'dismiss']],
+      ['both dismissed before either is shown', ['present', 'present', 'dismiss', 'dismiss', 'show']],
+      ['the second put up after the first closed', ['present', 'dismiss', 'present', 'show', 'dismiss']],
+    ])('leaves no overlay on screen when two overlap: %s', async (_name, steps) => {
+      for (const step of steps) {
+        if (step === 'present') await func.presentLoading();
+        if (step === 'dismiss') await func.dismissLoading();
+        if (step === 'show') loading.made.forEach((overlay) => overlay.release());
+        await flush();
+      }
+      const open = loading.made.filter((overlay) => overlay.dismiss.mock.calls.length === 0);
+      expect(loading.made).toHaveLength(2);
+      expect(open).toEqual([]);
+      expect(func.isLoading).toBe(false);
+    });
+
+    it('closes at once an overlay still on its way in, and one that refuses then closes itself once shown', async () => {
+      await func.presentLoading();
+      await func.presentLoading();
+      loading.made[1].dismiss.mockResolvedValueOnce(false);
+      await func.dismissLoading();
+      await func.dismissLoading();
+      expect(loading.made.map((overlay) => overlay.dismiss.mock.calls.length)).toEqual([1, 1]);
+      loading.made.forEach((overlay) => overlay.release());
+      await flush();
+      expect(loading.made.map((overlay) => overlay.dismiss.mock.calls.length)).toEqual([1, 2]);
+    });
+
+    it('keeps the screen covered until the last of two overlapping overlays is dismissed', async () => {
+      await func.presentLoading();
+      await func.presentLoading();
+      loading.made.forEach((overlay) => overlay.release());
+      await flush();
+      await func.dismissLoading();
+      await flush();
+      expect(func.isLoading).toBe(true);
+      expect(loading.made.filter((overlay) => overlay.dismiss.mock.calls.length === 0)).not.toHaveLength(0);
     });
 
     it('does nothing when dismissed with nothing put up', async () => {
@@ -122,6 +170,10 @@ describe('FuncService', () => {
 
       const onScreen = toasts.made.filter((toast) => toast.present.mock.calls.length > 0 && toast.dismiss.mock.calls.length === 0);
       expect(onScreen.map((toast) => toast.options['message'])).toEqual(['Could not load your test drives.']);
+      // the one that lost the race is taken off the page, not left there unseen
+      const [loser] = toasts.made.filter((toast) => toast.options['message'] !== 'Could not load your test drives.');
+      expect(loser.present).not.toHaveBeenCalled();
+      expect(loser.remove).toHaveBeenCalledOnce();
     });
 
     it('shows a titled toast when either text is there', async () => {
@@ -189,17 +241,39 @@ describe('FuncService', () => {
     expect(() => func.b64toBlob('not*base64', 'image/png')).toThrow();
   });
 
-  it('registers the back-button action at 9999 and removes it once', () => {
-    const platform = TestBed.inject(Platform) as unknown as { backButton: { subscribeWithPriority: ReturnType<typeof vi.fn> } };
-    const unsubscribe = vi.fn();
-    platform.backButton.subscribeWithPriority.mockReturnValue({ unsubscribe });
-    func.setBackButtonAction('/home', true);
-    expect(platform.backButton.subscribeWithPriority).toHaveBeenCalledWith(9999, expect.any(Function));
-    const nav = TestBed.inject(NavController) as unknown as { navigateRoot: ReturnType<typeof vi.fn> };
-    platform.backButton.subscribeWithPriority.mock.calls[0][1]();
-    expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
-    func.removeBackButtonAction();
-    func.removeBackButtonAction();
-    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  describe('back-button action', () => {
+    let platform: { backButton: { subscribeWithPriority: ReturnType<typeof vi.fn> } };
+    let unsubscribes: ReturnType<typeof vi.fn>[];
+
+    beforeEach(() => {
+      platform = TestBed.inject(Platform) as unknown as typeof platform;
+      unsubscribes = [];
+      platform.backButton.subscribeWithPriority.mockImplementation(() => {
+        const unsubscribe = vi.fn();
+        unsubscribes.push(unsubscribe);
+        return { unsubscribe };
+      });
+    });
+
+    it('registers the action at 9999 and removes it once', () => {
+      const action = func.setBackButtonAction('/home', true);
+      expect(platform.backButton.subscribeWithPriority).toHaveBeenCalledWith(9999, expect.any(Function));
+      const nav = TestBed.inject(NavController) as unknown as { navigateRoot: ReturnType<typeof vi.fn> };
+      platform.backButton.subscribeWithPriority.mock.calls[0][1]();
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
+      func.removeBackButtonAction(action);
+      func.removeBackButtonAction(action);
+      expect(unsubscribes[0]).toHaveBeenCalledTimes(1);
+    });
+
+    it('ends the held action when another is set, and a late removal of the first leaves the second', () => {
+      const leaving = func.setBackButtonAction('/home', true);
+      const entering = func.setBackButtonAction('/test-drive-list', true);
+      expect(unsubscribes[0]).toHaveBeenCalledTimes(1);
+      func.removeBackButtonAction(leaving);
+      expect(unsubscribes[1]).not.toHaveBeenCalled();
+      func.removeBackButtonAction(entering);
+      expect(unsubscribes[1]).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, Injector, Type, inject } from '@angular/core';
+import { Injectable, Injector, OnDestroy, Type, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -21,12 +21,17 @@ function parseJson(text: string | null): unknown {
   }
 }
 
+/** What `setBackButtonAction` hands its caller: the key to remove that action, and no other. */
+export interface BackButtonAction {
+  readonly url: string;
+}
+
 /**
  * The utility service every screen shares: alerts, the loading overlay, toasts, the
  * hardware back-button action, date comparison, base64 decoding and platform access.
  */
 @Injectable()
-export class FuncService {
+export class FuncService implements OnDestroy {
   private readonly injector = inject(Injector);
   // The overlays' code is fetched on first use, which keeps it out of the first download.
   private readonly alertCtrl = (): Promise<AlertController> =>
@@ -39,23 +44,39 @@ export class FuncService {
   private readonly navCtrl = inject(NavController);
   private readonly storage = inject(AppStorage);
 
-  /** One flag, not a count: whether a loading overlay is wanted right now. */
-  isLoading = false;
-  backButtonSubscription: Subscription | null = null;
+  /** Loading overlays asked for and not yet dismissed: the screen stays covered while any is. */
+  private loadingCount = 0;
+  /** Loading overlays made and not yet closed. */
+  private readonly openLoadings = new Set<HTMLIonLoadingElement>();
+  /** The one back-button registration held, with the action it belongs to. */
+  private backButton: { action: BackButtonAction; subscription: Subscription } | null = null;
   alert: HTMLIonAlertElement | null = null;
   toast: HTMLIonToastElement | null = null;
   private toastTicket = 0;
 
-  setBackButtonAction(url: string, isRoot: boolean): void {
-    this.backButtonSubscription = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
+  /**
+   * Holds one action at a time: a new one ends the one held. The toolkit creates the entering
+   * screen before the leaving screen hears that it is left, so each screen removes its own
+   * action by the value returned here, never whichever is newest.
+   */
+  setBackButtonAction(url: string, isRoot: boolean): BackButtonAction {
+    this.endBackButtonAction();
+    const action: BackButtonAction = { url };
+    const subscription = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
       if (!url) return;
       void openScreen(isRoot ? this.navCtrl.navigateRoot(url) : this.navCtrl.navigateForward(url), url);
     });
+    this.backButton = { action, subscription };
+    return action;
   }
 
-  removeBackButtonAction(): void {
-    this.backButtonSubscription?.unsubscribe();
-    this.backButtonSubscription = null;
+  /** Ends the given action if it is still the one held; another screen's is left alone. */
+  removeBackButtonAction(action: BackButtonAction): void {
+    if (this.backButton?.action === action) this.endBackButtonAction();
+  }
+
+  ngOnDestroy(): void {
+    this.endBackButtonAction();
   }
 
   async showAlert(header: string, message: string): Promise<void> {
@@ -71,19 +92,29 @@ export class FuncService {
     }
   }
 
+  get isLoading(): boolean {
+    return this.loadingCount > 0;
+  }
+
+  /**
+   * Each call is matched by one `dismissLoading`; overlapping overlays all close when the
+   * last of them is dismissed, so a quick second request cannot leave one behind.
+   */
   async presentLoading(message?: string): Promise<void> {
-    this.isLoading = true;
+    this.loadingCount++;
     const loading = await (await this.loadingCtrl()).create({ message: message || 'Please wait...', translucent: true });
-    // A dismiss may have come in while the overlay was being made: it then closes itself.
+    this.openLoadings.add(loading);
+    // The dismissals may all have come in while the overlay was being made: it then closes itself.
     void loading.present().then(() => {
-      if (!this.isLoading) void loading.dismiss().catch(() => undefined);
+      if (!this.isLoading && this.openLoadings.has(loading)) void this.closeLoading(loading);
     });
   }
 
   async dismissLoading(): Promise<void> {
     if (!this.isLoading) return;
-    this.isLoading = false;
-    await (await this.loadingCtrl()).dismiss().catch(() => undefined);
+    this.loadingCount--;
+    if (this.isLoading) return;
+    await Promise.all([...this.openLoadings].map((loading) => this.closeLoading(loading)));
   }
 
   async presentToast(message: string | null | undefined, duration?: number): Promise<void> {
@@ -175,6 +206,17 @@ export class FuncService {
     return new Blob(byteArrays, { type: contentType });
   }
 
+  /** An overlay still on its way in may refuse to close: it then closes itself once shown. */
+  private async closeLoading(loading: HTMLIonLoadingElement): Promise<void> {
+    const closed = await loading.dismiss().catch(() => false);
+    if (closed) this.openLoadings.delete(loading);
+  }
+
+  private endBackButtonAction(): void {
+    this.backButton?.subscription.unsubscribe();
+    this.backButton = null;
+  }
+
   private async controller<T>(load: () => Promise<Type<T>>): Promise<T> {
     return this.injector.get(await load());
   }
@@ -194,7 +236,11 @@ export class FuncService {
       position: 'middle',
       color: 'dark',
     });
-    if (ticket !== this.toastTicket) return;
+    // A newer toast was asked for meanwhile: this one is never shown, so it leaves the page.
+    if (ticket !== this.toastTicket) {
+      toast.remove();
+      return;
+    }
     this.toast = toast;
     void toast.present();
   }

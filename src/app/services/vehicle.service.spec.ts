@@ -175,6 +175,18 @@ describe('VehicleService', () => {
     });
   });
 
+  it.each([
+    ['an accepted request', (r: { flush: (b: object, o?: object) => void }) => r.flush({ success: 1 }), 'done'],
+    ['an answer without success', (r: { flush: (b: object, o?: object) => void }) => r.flush({ success: 0 }), 'refused'],
+    ['a server error', (r: { flush: (b: object, o?: object) => void }) => r.flush({}, { status: 500, statusText: 'Server Error' }), 'refused'],
+    ['no answer', (r: { error: (e: ProgressEvent, o?: object) => void }) => r.error(new ProgressEvent('timeout'), { status: 0 }), 'unanswered'],
+  ] as const)('requestAppointment tells %s apart: %s', async (_name, answer, outcome) => {
+    const { service, http } = setUp();
+    const result = service.requestAppointment(REQUEST_FORM);
+    answer(http.expectOne(`${MOBILITY_BASE_URL}customerRequestAppointment`) as never);
+    expect(await result).toBe(outcome);
+  });
+
   it('updateCustomerVehicles keeps a hostile vehicle uuid in one segment', async () => {
     const { service, http } = setUp();
     const result = service.updateCustomerVehicles({ ...PROFILE_BODY, uuid: '../delete-profile?x=1' });

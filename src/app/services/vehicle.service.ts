@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { EnvService } from '../core/env.service';
-import { ApiResponse, MobilityListSuccess, StatusText, SuccessFlag, payloadOrFalse } from './api-result';
+import { ApiResponse, MobilityListSuccess, StatusText, SuccessFlag, WriteOutcome, payloadOrFalse, writeOutcomeOf } from './api-result';
 import { AppStorage } from './app-storage.service';
 import { queryParams } from './query-params';
 import { ValueOrFalse } from './test-drive.service';
@@ -44,9 +44,14 @@ export class VehicleService {
     );
   }
 
-  saveAppointment(form: MobilityRequestForm): Promise<boolean> {
+  async saveAppointment(form: MobilityRequestForm): Promise<boolean> {
+    return (await this.requestAppointment(form)) === 'done';
+  }
+
+  /** A new mobility request, telling a refusal from a request that got no answer. */
+  requestAppointment(form: MobilityRequestForm): Promise<WriteOutcome> {
     const request = this.http.post<ApiResponse>(this.env.mobilityUrl('customerRequestAppointment'), form);
-    return payloadOrFalse('Mobility request', request, SuccessFlag, () => true);
+    return writeOutcomeOf('Mobility request', request, SuccessFlag);
   }
 
   /** `form` starts with the changed appointment's `appointment_uuid` and `appointment_route_uuid`. */

@@ -133,6 +133,20 @@ describe('RegisterService', () => {
     });
   });
 
+  describe.each([
+    ['register', true],
+    ['register-new', false],
+  ] as const)('sendRegistration to %s', (path, activate) => {
+    it.each(rows<Answer, string | false | null>([
+      ['a success with a message', ok({ status: 'success', message: 'Your account has been created.' }), 'Your account has been created.'],
+      ['a refusal', refused(422), false],
+      ['a server error', refused(500), false],
+      ['no answer', noAnswer, null],
+    ]))('$name resolves $shown', async ({ respond, expected }) => {
+      expect(await answer(() => service.sendRegistration(BODY, activate), path, respond)).toEqual({ resolved: expected });
+    });
+  });
+
   it('register carries the chosen profile uuid inside customer; register-new does not', async () => {
     const withProfile = settle(service.registerCustomer({ ...BODY, customer: { uuid: 'p-1', ...BODY.customer } }));
     const activated = http.expectOne(URL('register'));

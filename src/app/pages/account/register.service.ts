@@ -92,15 +92,30 @@ export class RegisterService {
   }
 
   /** Activates the chosen profile; the answer's message, '' without one, or false. */
-  registerCustomer(body: RegistrationRequest): Promise<string | false> {
-    const request = this.http.post<ApiResponse>(this.env.accountUrl('registerCustomer'), body);
-    return payloadOrFalse('Registration', request, StatusText, messageText);
+  async registerCustomer(body: RegistrationRequest): Promise<string | false> {
+    return (await this.sendRegistration(body, true)) ?? false;
   }
 
   /** Creates a new customer; the answer's message, '' without one, or false. */
-  registerNewCustomer(body: RegistrationRequest): Promise<string | false> {
-    const request = this.http.post<ApiResponse>(this.env.accountUrl('registerNewCustomer'), body);
-    return payloadOrFalse('Registration', request, StatusText, messageText);
+  async registerNewCustomer(body: RegistrationRequest): Promise<string | false> {
+    return (await this.sendRegistration(body, false)) ?? false;
+  }
+
+  /**
+   * Either registration call ("register" activates a chosen profile, "register-new" creates
+   * a customer): the answer's message, '' without one, false when refused, or null when no
+   * answer came at all, when the account may have been made all the same.
+   */
+  async sendRegistration(body: RegistrationRequest, activateProfile: boolean): Promise<string | false | null> {
+    const url = this.env.accountUrl(activateProfile ? 'registerCustomer' : 'registerNewCustomer');
+    try {
+      const answer = await firstValueFrom(this.http.post<ApiResponse>(url, body));
+      return StatusText(answer) ? messageText(answer) : false;
+    } catch (error) {
+      const failure = toApiFailure(error);
+      logFailure('Registration', failure);
+      return failure.status === 0 ? null : false;
+    }
   }
 
   /** The answer's message, '' without one, or false; a failed request is not logged (its body names the address). */

@@ -99,8 +99,8 @@ export function fakeFunc() {
     dismissLoading: vi.fn(async () => undefined),
     presentToast: vi.fn(async (_message: string | null | undefined, _duration?: number) => undefined),
     showAlert: vi.fn(async (_header: string, _message: string) => undefined),
-    setBackButtonAction: vi.fn(),
-    removeBackButtonAction: vi.fn(),
+    setBackButtonAction: vi.fn((url: string, _isRoot: boolean) => ({ url })),
+    removeBackButtonAction: vi.fn((_action: { url: string }) => undefined),
     b64toBlob: (data: string, type: string) => new Blob([atob(data)], { type }),
   };
 }

@@ -81,7 +81,7 @@ describe('MyProfilePage', () => {
     expect(func.setBackButtonAction).toHaveBeenCalledExactlyOnceWith('/home', true);
     page.ionViewWillLeave();
     page.ionViewDidEnter();
-    expect(func.removeBackButtonAction).toHaveBeenCalledOnce();
+    expect(func.removeBackButtonAction).toHaveBeenCalledExactlyOnceWith(func.setBackButtonAction.mock.results[0].value);
     expect(func.setBackButtonAction).toHaveBeenCalledOnce();
   });
 

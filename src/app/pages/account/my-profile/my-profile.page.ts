@@ -17,7 +17,7 @@ import { openScreen } from '../../../core/open-screen';
 import { AppStorage } from '../../../services/app-storage.service';
 import { AuthService } from '../../../services/auth.service';
 import { ProfileUpdateRequest } from '../../../services/auth.types';
-import { FuncService } from '../../../services/func.service';
+import { BackButtonAction, FuncService } from '../../../services/func.service';
 import { NavigationState } from '../../../services/navigation-state.service';
 import { VehicleService } from '../../../services/vehicle.service';
 import { CustomerVehicle } from '../../../services/vehicle.types';
@@ -94,9 +94,12 @@ export class MyProfilePage {
   private loadGeneration = 0;
   private updating = false;
 
+  /** This screen's own back-button action, removed when it is left. */
+  private readonly backAction: BackButtonAction;
+
   constructor() {
     this.fillFromStorage();
-    this.func.setBackButtonAction(ACCOUNT_PATHS.home, true);
+    this.backAction = this.func.setBackButtonAction(ACCOUNT_PATHS.home, true);
   }
 
   ionViewDidEnter(): void {
@@ -105,7 +108,7 @@ export class MyProfilePage {
   }
 
   ionViewWillLeave(): void {
-    this.func.removeBackButtonAction();
+    this.func.removeBackButtonAction(this.backAction);
   }
 
   setSegment(value: unknown): void {

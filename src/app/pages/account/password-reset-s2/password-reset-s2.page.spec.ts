@@ -16,6 +16,6 @@ describe('PasswordResetS2Page', () => {
     const { page, func } = await setUpScreen(PasswordResetS2Page, undefined);
     expect(func.setBackButtonAction).toHaveBeenCalledExactlyOnceWith('/home', true);
     page.ionViewWillLeave();
-    expect(func.removeBackButtonAction).toHaveBeenCalledOnce();
+    expect(func.removeBackButtonAction).toHaveBeenCalledExactlyOnceWith(func.setBackButtonAction.mock.results[0].value);
   });
 });

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
-import { FuncService } from '../../../services/func.service';
+import { BackButtonAction, FuncService } from '../../../services/func.service';
 import { ACCOUNT_PATHS } from '../account-navigation';
 import { openScreen } from '../../../core/open-screen';
 
@@ -22,12 +22,15 @@ export class PasswordResetS2Page {
 
   protected readonly headerData: HeaderData = { title: 'Reset Password', isHome: true, hideMenuButton: false, showNotification: false };
 
+  /** This screen's own back-button action, removed when it is left. */
+  private readonly backAction: BackButtonAction;
+
   constructor() {
-    this.func.setBackButtonAction(ACCOUNT_PATHS.home, true);
+    this.backAction = this.func.setBackButtonAction(ACCOUNT_PATHS.home, true);
   }
 
   ionViewWillLeave(): void {
-    this.func.removeBackButtonAction();
+    this.func.removeBackButtonAction(this.backAction);
   }
 
   goHome(): void {

@@ -243,7 +243,7 @@ describe('RegisterUserPage', () => {
     it.each<[string, (r: TestRequest) => void]>([
       ['a success without a message', (r) => r.flush({ status: 'success', message: '' })],
       ['a refusal', (r) => r.flush({ message: 'The password must be at least 6 characters.' }, { status: 422, statusText: 'x' })],
-      ['no answer', (r) => r.error(new ProgressEvent('error'), { status: 0 })],
+      ['a server error', (r) => r.flush('oops', { status: 500, statusText: 'Server Error' })],
     ])('%s: "Could not create account. Please try again", nothing handed over; "Next" runs again from the e-mail check', async (_case, answer) => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const setup = await setUp();
@@ -255,6 +255,43 @@ describe('RegisterUserPage', () => {
       expect(TestBed.inject(RegistrationCredentials).take()).toBeNull();
       await setup.next();
       await sent(setup.http, CHECK_URL);
+    });
+
+    describe('no answer: the e-mail check is asked again before anything else', () => {
+      async function unanswered(entry: Entry, readBack: (r: TestRequest) => void) {
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        const setup = await setUp(entry);
+        await setup.type(entry === 'a chosen profile' ? { password: 'Wheels27', 'confirm-password': 'Wheels27' } : setup.valid);
+        await toRegistration(setup);
+        const path = entry === 'a chosen profile' ? 'register' : 'register-new';
+        (await sent(setup.http, `${ACCOUNT_BASE_URL}${path}`)).error(new ProgressEvent('timeout'), { status: 0, statusText: 'Timed out' });
+        const check = await sent(setup.http, CHECK_URL);
+        readBack(check);
+        return { setup, check };
+      }
+
+      it.each<[Entry, string]>([
+        ['new from the list', 'sam.new@example.com'],
+        ['a chosen profile', 'samantha@example.com'],
+      ])('%s: the address now taken is the account made, and the customer goes on as if answered', async (entry, email) => {
+        const { setup, check } = await unanswered(entry, (r) => r.flush({ status: 'error' }));
+        expect(check.request.body).toEqual({ email });
+        await vi.waitFor(() => expect(setup.nav.navigateRoot).toHaveBeenCalledWith('/register-user-success'));
+        expect(setup.func.presentToast).not.toHaveBeenCalled();
+        expect(TestBed.inject(RegistrationCredentials).take()).toEqual({ email, password: 'Wheels27' });
+      });
+
+      it.each<[string, (r: TestRequest) => void]>([
+        ['still free', (r) => r.flush({ status: 'success' })],
+        ['not checked either', (r) => r.error(new ProgressEvent('error'), { status: 0 })],
+      ])('the address %s: "Could not create account. Please try again", nothing handed over; "Next" runs again', async (_case, readBack) => {
+        const { setup } = await unanswered('new from the list', readBack);
+        await vi.waitFor(() => expect(setup.func.presentToast).toHaveBeenCalledWith('Could not create account. Please try again'));
+        expect(setup.nav.navigateRoot).not.toHaveBeenCalled();
+        expect(TestBed.inject(RegistrationCredentials).take()).toBeNull();
+        await setup.next();
+        await sent(setup.http, CHECK_URL);
+      });
     });
   });
 });

@@ -167,16 +167,29 @@ export class RegisterUserPage {
     const form = this.userForm.getRawValue();
     const body = registrationRequest(form, this.customerPhone, this.customerVerifyProfile, this.customer);
     await this.func.presentLoading();
-    const message = this.customer
-      ? await this.registerService.registerCustomer(body)
-      : await this.registerService.registerNewCustomer(body);
+    const message = await this.registerService.sendRegistration(body, !!this.customer);
+    const created = message === null ? await this.accountNowExists(form.email) : typeof message === 'string' && message !== '';
     await this.func.dismissLoading();
-    if (typeof message !== 'string' || message === '') {
+    if (!created) {
       await this.func.presentToast(DETAILS_TEXTS.notCreated);
       return;
     }
     this.credentials.hand({ email: form.email, password: form.password });
     await openScreen(this.navCtrl.navigateRoot(ACCOUNT_PATHS.success), ACCOUNT_PATHS.success);
+  }
+
+  /**
+   * A registration that got no answer may have made the account all the same. The address
+   * was free just before it was sent, so an address now taken is this account: the customer
+   * goes on as if answered instead of meeting "Email is already taken!" on a second try.
+   */
+  private async accountNowExists(email: string): Promise<boolean> {
+    try {
+      await this.registerService.checkEmailExists({ email });
+      return false;
+    } catch (reason) {
+      return reason === 'taken';
+    }
   }
 
   private fillFromProfile(profile: CustomerProfile): void {

@@ -33,8 +33,8 @@ export function fakeFunc() {
     presentLoading: vi.fn(async (message?: string) => void log.push(`loading ${message ?? ''}`.trim())),
     dismissLoading: vi.fn(async () => void log.push('dismiss')),
     presentToast: vi.fn(async (message: string | null | undefined, _duration?: number) => void log.push(`toast ${message}`)),
-    setBackButtonAction: vi.fn((_url: string, _isRoot: boolean) => undefined),
-    removeBackButtonAction: vi.fn(() => undefined),
+    setBackButtonAction: vi.fn((url: string, _isRoot: boolean) => ({ url })),
+    removeBackButtonAction: vi.fn((_action: { url: string }) => undefined),
   };
 }
 

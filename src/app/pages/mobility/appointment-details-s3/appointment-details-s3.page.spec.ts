@@ -180,6 +180,72 @@ describe('AppointmentDetailsS3Page', () => {
       warn.mockRestore();
     });
 
+    describe('a new request that gets no answer', () => {
+      const LIST_URL = `${MOBILITY_BASE_URL}get-customer-appointments`;
+      /** The request of the fixture as the list shows it: 1 June 2026, 14:05 local, the Civic, shuttle. */
+      const listed = (change: Record<string, unknown> = {}) => ({
+        appointment_id: 4120,
+        appointment_uuid: 'mob-new',
+        appointment_route_uuid: 'route-new',
+        appointment_category_full: 'Shuttle Service - shuttle',
+        appointment_status: 'Requested',
+        appointment_date_time: '2026-06-01 14:05:00',
+        mobility_service_type: 'shuttle',
+        customerVehicles: { uuid: 'link-civic', vehicle_info: null },
+        ...change,
+      });
+
+      async function sendUnanswered() {
+        const { screen } = await open(request());
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        const sending = screen.submitForm();
+        (await vi.waitFor(() => http.expectOne(REQUEST_URL))).error(new ProgressEvent('timeout'), { status: 0, statusText: 'Timed out' });
+        const readBack = await vi.waitFor(() => http.expectOne((r) => r.url === LIST_URL));
+        return { screen, sending, readBack, warn };
+      }
+
+      it('finds it stored when it reads the requested appointments back, and goes on as if answered', async () => {
+        const { sending, readBack, warn } = await sendUnanswered();
+        expect(readBack.request.params.get('status_id')).toBe('1');
+        expect(readBack.request.params.get('page')).toBe('1');
+        readBack.flush({ success: 1, data: { appointments: [listed({ appointment_date_time: '2026-06-03 09:00:00' }), listed()], current_page: 1, total_page: 1 } });
+        await sending;
+        expect(nav.navigateForward).toHaveBeenCalledOnce();
+        expect(func.presentToast).not.toHaveBeenCalled();
+        expect(storedRequest()).toBeNull();
+        warn.mockRestore();
+      });
+
+      it.each([
+        ['another car', listed({ customerVehicles: { uuid: 'link-rav4', vehicle_info: null } })],
+        ['another minute', listed({ appointment_date_time: '2026-06-01 14:06:00' })],
+        ['another service', listed({ mobility_service_type: 'valet' })],
+      ])('finds only %s: says it failed, keeps the request, and " Next " sends it again', async (_name, other) => {
+        const { screen, sending, readBack, warn } = await sendUnanswered();
+        readBack.flush({ success: 1, data: { appointments: [other], current_page: 1, total_page: 1 } });
+        await sending;
+        expect(func.presentToast).toHaveBeenCalledExactlyOnceWith(SUBMIT_FAILED);
+        expect(nav.navigateForward).not.toHaveBeenCalled();
+        const again = screen.submitForm();
+        (await vi.waitFor(() => http.expectOne(REQUEST_URL))).flush({ success: 1 });
+        await again;
+        expect(nav.navigateForward).toHaveBeenCalledOnce();
+        warn.mockRestore();
+      });
+
+      it('reads the next page while the request is not found, and stops at the last', async () => {
+        const { sending, readBack, warn } = await sendUnanswered();
+        readBack.flush({ success: 1, data: { appointments: [], current_page: 1, total_page: 2 } });
+        const second = await vi.waitFor(() => http.expectOne((r) => r.url === LIST_URL));
+        expect(second.request.params.get('page')).toBe('2');
+        second.flush({ success: 1, data: { appointments: [], current_page: 2, total_page: 2 } });
+        await sending;
+        http.expectNone((r) => r.url === LIST_URL);
+        expect(func.presentToast).toHaveBeenCalledExactlyOnceWith(SUBMIT_FAILED);
+        warn.mockRestore();
+      });
+    });
+
     it('sends one request for a double tap', async () => {
       const { screen, fixture, el } = await open(request());
       const first = screen.submitForm();

@@ -14,6 +14,7 @@ import { MobilityRequestData, ShuttleDetails, ValetDetails, isMobilityRequestDat
 import { buildMobilityRequestForm, formatRequestDate } from '../mobility-request-form';
 import { MobilityRequestStore } from '../mobility-request-store';
 import { titleCase, vehicleOptionText } from '../vehicle-text';
+import { findStoredRequest } from '../mobility-read-back';
 import { openScreen } from '../../../core/open-screen';
 
 export const SUBMIT_FAILED = 'Something went wrong.';
@@ -87,7 +88,7 @@ export class AppointmentDetailsS3Page {
     await this.func.presentLoading();
     let sent = false;
     try {
-      sent = data.appointmentDetail.mode === 'update' ? await this.updateAppointment(form) : await this.saveAppointment(form);
+      sent = data.appointmentDetail.mode === 'update' ? await this.updateAppointment(form) : await this.sendNewRequest(form, data);
     } finally {
       await this.func.dismissLoading();
       this.sending.set(false);
@@ -102,6 +103,17 @@ export class AppointmentDetailsS3Page {
 
   saveAppointment(form: MobilityRequestForm): Promise<boolean> {
     return this.vehicleService.saveAppointment(form);
+  }
+
+  /**
+   * A request that got no answer may still have been stored: the customer's requested
+   * appointments are read back, and finding it counts as the answer, so a second " Next "
+   * never makes a second appointment. (A change is sent again safely: it only rewrites.)
+   */
+  private async sendNewRequest(form: MobilityRequestForm, data: MobilityRequestData): Promise<boolean> {
+    const outcome = await this.vehicleService.requestAppointment(form);
+    if (outcome === 'unanswered') return findStoredRequest(this.vehicleService, data);
+    return outcome === 'done';
   }
 
   updateAppointment(form: MobilityRequestForm): Promise<boolean> {

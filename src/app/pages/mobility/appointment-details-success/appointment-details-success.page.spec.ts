@@ -43,7 +43,7 @@ describe('AppointmentDetailsSuccessPage', () => {
     expect(el.querySelector('ion-button.back-arrow')).toBeNull();
     expect(func.setBackButtonAction).toHaveBeenCalledExactlyOnceWith('/home', true);
     screen.ionViewWillLeave();
-    expect(func.removeBackButtonAction).toHaveBeenCalled();
+    expect(func.removeBackButtonAction).toHaveBeenCalledExactlyOnceWith(func.setBackButtonAction.mock.results[0].value);
     (el.querySelector('ion-button.menu') as HTMLElement).click();
     expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/home');
     fixture.destroy();

@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import type { ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { isRecord } from '../../../services/is-record';
-import { FuncService } from '../../../services/func.service';
+import { BackButtonAction, FuncService } from '../../../services/func.service';
 import { NavigationState } from '../../../services/navigation-state.service';
 import { MobilitySuccessData } from '../appointment-details-s3/appointment-details-s3.page';
 import { isMobilityRequestData } from '../mobility-request';
@@ -37,13 +37,15 @@ export class AppointmentDetailsSuccessPage implements ViewWillLeave {
     formatRequestDate(this.data?.appointmentDetail.date ?? '', 'MM/DD/YYYY hh:mmA'),
   );
 
+  /** This screen's own back-button action, removed when it is left. */
+  private readonly backAction: BackButtonAction;
+
   constructor() {
-    this.func.setBackButtonAction('/home', true);
-    inject(DestroyRef).onDestroy(() => this.func.removeBackButtonAction());
+    this.backAction = this.func.setBackButtonAction('/home', true);
   }
 
   ionViewWillLeave(): void {
-    this.func.removeBackButtonAction();
+    this.func.removeBackButtonAction(this.backAction);
   }
 
   backToMenu(): void {

@@ -61,8 +61,8 @@ export function fakeFunc() {
     presentLoading: vi.fn(async () => undefined),
     dismissLoading: vi.fn(async () => undefined),
     presentToast: vi.fn(async () => undefined),
-    setBackButtonAction: vi.fn(),
-    removeBackButtonAction: vi.fn(),
+    setBackButtonAction: vi.fn((url: string, _isRoot: boolean) => ({ url })),
+    removeBackButtonAction: vi.fn((_action: { url: string }) => undefined),
   };
 }
 

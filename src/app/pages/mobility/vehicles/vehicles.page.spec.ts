@@ -147,7 +147,7 @@ describe('VehiclesPage', () => {
     screen.setSegment(1);
     screen.ionViewWillLeave();
     expect(store.remove).toHaveBeenCalledOnce();
-    expect(func.removeBackButtonAction).toHaveBeenCalledOnce();
+    expect(func.removeBackButtonAction).toHaveBeenCalledExactlyOnceWith(func.setBackButtonAction.mock.results[0].value);
     screen.ionViewWillEnter();
     expect(screen.segment()).toBe('1');
     expect(service.getCustomerAppointments).toHaveBeenLastCalledWith(0, 1);

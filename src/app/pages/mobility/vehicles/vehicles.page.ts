@@ -15,7 +15,7 @@ import { CustomHeaderComponent, HeaderData } from '../../../components/custom-he
 import { DrawnSlice } from '../../../components/drawn-slice/drawn-slice';
 import { openScreen } from '../../../core/open-screen';
 import { OverlayControllers } from '../../../core/overlay-controllers';
-import { FuncService } from '../../../services/func.service';
+import { BackButtonAction, FuncService } from '../../../services/func.service';
 import { NavigationState } from '../../../services/navigation-state.service';
 import { VehicleService } from '../../../services/vehicle.service';
 import { CustomerVehicle, MobilityAppointment, isCustomerVehicle } from '../../../services/vehicle.types';
@@ -90,8 +90,11 @@ export class VehiclesPage implements ViewWillEnter, ViewWillLeave {
   /** The load whose further page is on its way; a pull starts a new load that pages on its own. */
   private loadingMoreFor: number | null = null;
 
+  /** This screen's own back-button action, removed when it is left. */
+  private readonly backAction: BackButtonAction;
+
   constructor() {
-    this.func.setBackButtonAction('/home', true);
+    this.backAction = this.func.setBackButtonAction('/home', true);
   }
 
   ionViewWillEnter(): void {
@@ -100,7 +103,7 @@ export class VehiclesPage implements ViewWillEnter, ViewWillLeave {
 
   /** Whichever way the customer leaves, a request started from here starts afresh next time. */
   ionViewWillLeave(): void {
-    this.func.removeBackButtonAction();
+    this.func.removeBackButtonAction(this.backAction);
     this.requestStore.remove();
   }
 

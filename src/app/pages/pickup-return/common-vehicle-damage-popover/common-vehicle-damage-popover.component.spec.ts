@@ -227,6 +227,50 @@ describe('CommonVehicleDamagePopoverComponent', () => {
       expect(s.page.damage_type_uuid()).toBe('type-dent');
     });
 
+    describe('a save that gets no answer reads the damage list back', () => {
+      const LIST_URL = `${ACCOUNT_BASE_URL}vehicle-damage-report/${VEHICLE}`;
+      const stored = (change: Partial<DamageReport> = {}) =>
+        recordedDamage({
+          damage_location: { uuid: 'loc-3', order: 3, damage_location: 'Windshield' },
+          damage_type: { uuid: 'type-dent', damage_type: 'Dent' },
+          comments: 'Kept',
+          ...change,
+        });
+
+      async function saveUnanswered(records: DamageReport[]) {
+        const s = await setUp();
+        await s.act.chooseType('type-dent');
+        await s.act.comment('Kept');
+        await s.act.press('Save');
+        s.http.expectOne(URLS.insert).error(new ProgressEvent('timeout'), { status: 0, statusText: 'Timed out' });
+        await settle(s.fixture);
+        s.http.expectOne(LIST_URL).flush({ status: 'success', records });
+        await settle(s.fixture);
+        return s;
+      }
+
+      it('finds the damage stored and closes as if the save had been answered', async () => {
+        const s = await saveUnanswered([stored({ uuid: 'other', damage_location: { uuid: 'loc-7', order: 7, damage_location: 'Hood' } }), stored()]);
+        expect(s.dismiss).toHaveBeenCalledTimes(1);
+        expect(s.toasts()).toEqual(['Vehicle Damage Information Saved Successfully']);
+      });
+
+      it.each([
+        ['another spot', stored({ damage_location: { uuid: 'loc-7', order: 7, damage_location: 'Hood' } })],
+        ['another kind', stored({ damage_type: { uuid: 'type-scratch', damage_type: 'Scratch' } })],
+        ['another comment', stored({ comments: 'Something else' })],
+      ])('finds only %s: says the save failed, keeps what was entered, and Save sends again', async (_name, other) => {
+        const s = await saveUnanswered([other]);
+        expect(s.toasts()).toEqual(['Error Occured. Please Try again']);
+        expect(s.dismiss).not.toHaveBeenCalled();
+        expect(s.page.comment()).toBe('Kept');
+        await s.act.press('Save');
+        s.http.expectOne(URLS.insert).flush({ status: 'success' });
+        await settle(s.fixture);
+        expect(s.dismiss).toHaveBeenCalledTimes(1);
+      });
+    });
+
     it('takes at most 500 characters of comment', async () => {
       const s = await setUp();
       await s.act.comment('x'.repeat(520));

@@ -9,6 +9,7 @@ import { OverlayControllers } from '../../../core/overlay-controllers';
 import { closeOwnPopover } from '../../../components/own-popover';
 import { RemoveCarrotDirective } from '../../../components/remove-carrot/remove-carrot.directive';
 import { DamageReportApiService } from '../../../services/damage-report-api.service';
+import { recordDamage } from './damage-read-back';
 import {
   DamageLocation,
   DamageReport,
@@ -221,7 +222,7 @@ export class CommonVehicleDamagePopoverComponent implements OnInit {
 
   save(): Promise<void> {
     return this.write(
-      (body) => this.api.insertVehicleDamageInfo(body),
+      (body) => recordDamage(this.api, body),
       DAMAGE_POPOVER_TEXTS.saved,
     );
   }

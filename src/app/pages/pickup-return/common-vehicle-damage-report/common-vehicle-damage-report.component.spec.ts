@@ -132,6 +132,26 @@ describe('CommonVehicleDamageReportComponent', () => {
     expect(s.view.addIcons()).toBe(16);
   });
 
+  it('opens one popover at a time: taps while one opens or stands open nothing more', async () => {
+    const s = await setUp();
+    await s.answer([]);
+    // two taps in one task, then a tap on another spot while the popover stands
+    s.view.spot(3).click();
+    s.view.spot(3).click();
+    await settle(s.fixture);
+    await s.tap(5);
+    expect(s.popovers.create).toHaveBeenCalledOnce();
+
+    s.popovers.opened[0].close();
+    await settle(s.fixture);
+    await s.answer([]);
+    await s.tap(5);
+    expect(s.popovers.opened.map((p) => (p.options['componentProps'] as Record<string, unknown>)['damage_location_order'])).toEqual(['3', '5']);
+    s.popovers.opened[1].close();
+    await settle(s.fixture);
+    await s.answer([]);
+  });
+
   it('keeps the last drawing and says so when a reload fails', async () => {
     const s = await setUp();
     await s.answer([at(7, 'a')]);

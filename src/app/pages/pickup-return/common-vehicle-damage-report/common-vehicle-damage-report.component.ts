@@ -29,6 +29,7 @@ export class CommonVehicleDamageReportComponent implements OnInit {
   private readonly func = inject(FuncService);
   private readonly overlays = inject(OverlayControllers);
   private destroyed = false;
+  private popoverOpen = false;
 
   readonly vehicle_uuid = input('');
   /** The last list read: null before the first answer. A failed read keeps the last list. */
@@ -57,12 +58,24 @@ export class CommonVehicleDamageReportComponent implements OnInit {
   }
 
   /** Opens the damage popover for a new damage at a spot ("1" to "16"), or on a recorded one. */
+  /** One popover at a time: a second tap while one opens or stands opens nothing. */
   async openPopover(target: string | DamageReport): Promise<void> {
+    if (this.popoverOpen) return;
     const vehicleUuid = this.vehicle_uuid();
     if (!vehicleUuid) {
       void this.func.presentToast(DIAGRAM_TEXTS.invalidVehicle, 2000);
       return;
     }
+    this.popoverOpen = true;
+    try {
+      await this.showPopover(target, vehicleUuid);
+    } finally {
+      this.popoverOpen = false;
+    }
+    await this.getDamageInfo(vehicleUuid);
+  }
+
+  private async showPopover(target: string | DamageReport, vehicleUuid: string): Promise<void> {
     const componentProps =
       typeof target === 'string'
         ? { damage_location_order: target, vehicle_uuid: vehicleUuid }
@@ -76,7 +89,6 @@ export class CommonVehicleDamageReportComponent implements OnInit {
     });
     await popover.present();
     await popover.onDidDismiss();
-    await this.getDamageInfo(vehicleUuid);
   }
 
   protected tap(spot: SpotView): void {

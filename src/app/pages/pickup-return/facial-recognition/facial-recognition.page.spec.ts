@@ -57,6 +57,24 @@ describe('FacialRecognitionPage', () => {
     expect(setup.root.textContent).toContain(' FACE MATCH SUCCESSFUL! ');
   });
 
+  it('a second tap on the shutter while the first picture is taken or checked sends nothing', async () => {
+    const setup = await setUp({ verdicts: ['refused', 'refused', 'refused'] });
+    const shutter = setup.root.querySelector<HTMLButtonElement>('.shutter')!;
+    const flush = async (): Promise<void> => {
+      for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve));
+    };
+    shutter.click();
+    shutter.click();
+    await flush();
+    shutter.click();
+    await flush();
+    setup.fixture.detectChanges();
+    expect(setup.testDrive['facialRecognition']).toHaveBeenCalledTimes(2);
+    expect(setup.func.presentLoading).toHaveBeenCalledTimes(2);
+    expect(setup.func.dismissLoading).toHaveBeenCalledTimes(2);
+    expect(setup.root.textContent).toContain(' FACE MATCH FAILED! ');
+  });
+
   it('a photo that could not be checked is not called a failed match', async () => {
     const setup = await setUp({ verdicts: ['failed'] });
     await setup.shoot();

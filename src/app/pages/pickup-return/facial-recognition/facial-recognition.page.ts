@@ -108,13 +108,16 @@ export class FacialRecognitionPage implements ViewWillLeave {
     }
   }
 
+  /** A second tap while the picture is taken or checked sends nothing. */
   async takePicture(): Promise<void> {
     if (this.busy || !this.data) return;
+    this.busy = true;
     let picture: string;
     try {
       picture = await this.camera.capture(FACE_PICTURE);
     } catch (error) {
       console.warn('Face picture not taken:', describe(error));
+      this.busy = false;
       return;
     }
     this.base64Image = 'data:image/jpeg;base64,' + picture;

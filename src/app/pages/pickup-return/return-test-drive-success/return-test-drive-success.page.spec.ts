@@ -20,7 +20,7 @@ describe('ReturnTestDriveSuccessPage', () => {
     buttonLabelled(root, 'Complete')?.click();
     expect(doubles.nav.navigateRoot).toHaveBeenCalledWith('/test-drive-list');
     fixture.componentInstance.ionViewWillLeave();
-    expect(doubles.func.removeBackButtonAction).toHaveBeenCalledOnce();
+    expect(doubles.func.removeBackButtonAction).toHaveBeenCalledExactlyOnceWith(doubles.func.setBackButtonAction.mock.results[0].value);
   });
 
   it('opened without a record shows an empty vehicle line and still leads to the list', async () => {

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import dayjs from 'dayjs';
 import { openScreen } from '../../../core/open-screen';
-import { FuncService } from '../../../services/func.service';
+import { BackButtonAction, FuncService } from '../../../services/func.service';
 import { NavigationState } from '../../../services/navigation-state.service';
 import { TestDriveStepData, isTestDriveStepData } from '../../../services/test-drive.types';
 
@@ -32,12 +32,15 @@ export class ReturnTestDriveSuccessPage implements ViewWillLeave {
   protected readonly vehicleLine = vehicleLineOf(this.data);
   protected readonly whenLine = returnedAtLine(this.now);
 
+  /** This screen's own back-button action, removed when it is left. */
+  private readonly backAction: BackButtonAction;
+
   constructor() {
-    this.func.setBackButtonAction('/home', true);
+    this.backAction = this.func.setBackButtonAction('/home', true);
   }
 
   ionViewWillLeave(): void {
-    this.func.removeBackButtonAction();
+    this.func.removeBackButtonAction(this.backAction);
   }
 
   complete(): void {

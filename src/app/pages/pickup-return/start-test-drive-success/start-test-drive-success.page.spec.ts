@@ -41,6 +41,6 @@ describe('StartTestDriveSuccessPage', () => {
 
     expect(func.setBackButtonAction).toHaveBeenCalledWith('/home', true);
     fixture.componentInstance.ionViewWillLeave();
-    expect(func.removeBackButtonAction).toHaveBeenCalledTimes(1);
+    expect(func.removeBackButtonAction).toHaveBeenCalledExactlyOnceWith(func.setBackButtonAction.mock.results[0].value);
   });
 });

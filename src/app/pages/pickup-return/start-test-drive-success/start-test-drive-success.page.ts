@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { NavController } from '@ionic/angular/nav-controller';
-import { FuncService } from '../../../services/func.service';
+import { BackButtonAction, FuncService } from '../../../services/func.service';
 import { NavigationState } from '../../../services/navigation-state.service';
 import { PICKUP_PATHS, PickupStepData, isPickupStepData } from '../pickup-flow';
 import { openScreen } from '../../../core/open-screen';
@@ -25,12 +25,15 @@ export class StartTestDriveSuccessPage {
   /** Kept as it came; nothing of it is shown. */
   readonly data: PickupStepData | null = inject(NavigationState).read('data', isPickupStepData);
 
+  /** This screen's own back-button action, removed when it is left. */
+  private readonly backAction: BackButtonAction;
+
   constructor() {
-    this.func.setBackButtonAction(PICKUP_PATHS.home, true);
+    this.backAction = this.func.setBackButtonAction(PICKUP_PATHS.home, true);
   }
 
   ionViewWillLeave(): void {
-    this.func.removeBackButtonAction();
+    this.func.removeBackButtonAction(this.backAction);
   }
 
   complete(): void {

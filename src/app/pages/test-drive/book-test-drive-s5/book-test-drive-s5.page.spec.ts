@@ -117,6 +117,27 @@ describe('BookTestDriveS5Page', () => {
       expect(localStorage.getItem(PREFIX + 'today_booked_testdrive_number')).toBe(expected);
     });
 
+    it('two taps on Next before the answer save one booking; after a failure Next saves again', async () => {
+      const { el, fixture } = await open(stored());
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      let answer: (saved: boolean) => void = () => undefined;
+      doubles.service.saveTestDriveAppointment.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+      const next = el.querySelector('ion-button.next') as HTMLElement;
+      next.click();
+      next.click();
+      await settle(fixture);
+      expect(doubles.service.saveTestDriveAppointment).toHaveBeenCalledOnce();
+
+      answer(false);
+      await settle(fixture);
+      doubles.service.saveTestDriveAppointment.mockResolvedValue(true);
+      next.click();
+      await settle(fixture);
+      expect(doubles.service.saveTestDriveAppointment).toHaveBeenCalledTimes(2);
+      expect(doubles.nav.navigateForward).toHaveBeenCalledOnce();
+      warn.mockRestore();
+    });
+
     it('on a failed save tells the customer, stays, and leaves the counter and the booking alone', async () => {
       localStorage.setItem(PREFIX + 'today', 'Thu May 02 2024');
       localStorage.setItem(PREFIX + 'today_booked_testdrive_number', '4');

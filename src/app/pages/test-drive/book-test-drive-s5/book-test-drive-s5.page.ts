@@ -61,13 +61,17 @@ export class BookTestDriveS5Page {
     return times ? bookingTimeRange(times) : null;
   });
 
+  private sending = false;
+
   constructor() {
     if (!this.booking()) void openScreen(this.navCtrl.navigateRoot('/home'), '/home');
   }
 
+  /** One booking at a time: a second tap before the answer books nothing more. */
   async bookTestDrive(): Promise<void> {
     const booking = this.booking();
-    if (!booking) return;
+    if (!booking || this.sending) return;
+    this.sending = true;
     const request = buildBookingRequest(booking.data, booking.times, this.storage.get('auth_id') ?? '');
     await this.func.presentLoading();
     let saved = false;
@@ -78,6 +82,7 @@ export class BookTestDriveS5Page {
     }
     await this.func.dismissLoading();
     if (!saved) {
+      this.sending = false;
       console.warn('Test drive booking was not saved');
       void this.func.presentToast(BOOKING_FAILED);
       return;

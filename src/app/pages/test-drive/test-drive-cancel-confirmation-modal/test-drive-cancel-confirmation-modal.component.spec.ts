@@ -38,6 +38,29 @@ describe('TestDriveCancelConfirmationModalComponent', () => {
     expect(doubles.func.dismissLoading).toHaveBeenCalledOnce();
   });
 
+  it('two taps on "Confirm" before the answer send one cancellation; after a failure it can be sent again', async () => {
+    const { el, fixture } = await open();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let answer: (value: unknown) => void = () => undefined;
+    doubles.service.deleteTestDriveAppointment.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const confirm = el.querySelector('ion-button.confirm') as HTMLElement;
+    confirm.click();
+    confirm.click();
+    await settle(fixture);
+    confirm.click();
+    await settle(fixture);
+    expect(doubles.service.deleteTestDriveAppointment).toHaveBeenCalledOnce();
+
+    answer(undefined);
+    await settle(fixture);
+    doubles.service.deleteTestDriveAppointment.mockResolvedValue(true);
+    confirm.click();
+    await settle(fixture);
+    expect(doubles.service.deleteTestDriveAppointment).toHaveBeenCalledTimes(2);
+    expect(doubles.popover.dismiss).toHaveBeenCalledExactlyOnceWith({ success: true });
+    warn.mockRestore();
+  });
+
   it.each([
     ['refused', () => Promise.reject('Error deleting test drive appointment')],
     ['failed', () => Promise.reject({ message: 'Server Error' })],

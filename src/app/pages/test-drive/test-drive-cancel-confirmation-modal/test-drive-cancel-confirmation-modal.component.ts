@@ -28,6 +28,7 @@ export class TestDriveCancelConfirmationModalComponent {
   private readonly func = inject(FuncService);
 
   private uuid = '';
+  private sending = false;
 
   /** Set by the opener through the popover's component properties; read when confirming. */
   @Input() set appointment_uuid(value: unknown) {
@@ -38,7 +39,10 @@ export class TestDriveCancelConfirmationModalComponent {
     void this.popoverCtrl.dismiss({ success: false } satisfies CancellationResult);
   }
 
+  /** One cancellation at a time: a second tap before the answer sends nothing more. */
   async confirm(): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
     await this.func.presentLoading();
     let reason: unknown;
     try {
@@ -53,6 +57,7 @@ export class TestDriveCancelConfirmationModalComponent {
       reason = error;
     }
     await this.func.dismissLoading();
+    this.sending = false;
     console.warn('Test drive appointment could not be cancelled', reason);
     void this.func.presentToast(CANCELLATION_FAILED);
   }

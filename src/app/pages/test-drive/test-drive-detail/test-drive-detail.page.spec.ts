@@ -202,6 +202,43 @@ describe('TestDriveDetailPage', () => {
     });
   });
 
+  it.each<[string, number, string, (d: ScreenDoubles) => ReturnType<typeof vi.fn>]>([
+    ['the pick-up box notifies the sales representative once', 8, '.pickup', (d) => d.service.notifySalesRepresentative],
+    ['the Cancel Appointment button opens one confirmation', 7, 'ion-button.cancel', (d) => d.popover.create],
+  ])('two taps before the first is done: %s', async (_name, status, selector, sent) => {
+    const item = testDriveItem(status);
+    const { el, fixture } = await open(item);
+    let finish: (value: unknown) => void = () => undefined;
+    const slow = new Promise((resolve) => (finish = resolve));
+    doubles.service.notifySalesRepresentative.mockImplementation(() => slow.then(() => true));
+    doubles.popover.create.mockImplementation(async () => ({ present: vi.fn(async () => undefined), onDidDismiss: () => slow.then(() => ({})) }));
+    const target = el.querySelector(selector) as HTMLElement;
+    target.click();
+    target.click();
+    await settle(fixture);
+    target.click();
+    await settle(fixture);
+    expect(sent(doubles)).toHaveBeenCalledOnce();
+    finish(undefined);
+    await settle(fixture);
+  });
+
+  it('two taps on Next with both requirements off mark the test drive verified once and open the start once', async () => {
+    const item = testDriveItem(8);
+    item.license_status = '0';
+    item.card_status = '0';
+    const { screen, fixture } = await open(item);
+    let finish: (value: unknown) => void = () => undefined;
+    doubles.service.MarkAppointmentAsCustomerVerified.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    void screen.startTestDrive();
+    void screen.startTestDrive();
+    await settle(fixture);
+    finish({ status: 'ok' });
+    await settle(fixture);
+    expect(doubles.service.MarkAppointmentAsCustomerVerified).toHaveBeenCalledOnce();
+    expect(doubles.nav.navigateForward).toHaveBeenCalledOnce();
+  });
+
   it.each([
     ['0', '1', '/test-drive-verification-s3'],
     [0, 1, '/test-drive-verification-s3'],

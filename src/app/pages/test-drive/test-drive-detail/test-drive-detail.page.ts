@@ -57,6 +57,7 @@ export class TestDriveDetailPage implements ViewWillEnter, ViewWillLeave {
   private readonly platform = inject(Platform);
   private readonly links = inject(ExternalLinksService);
   private readonly navigation = inject(NavigationState);
+  private busy = false;
 
   protected readonly header: HeaderData = { title: 'Test Drive Detail' };
   protected readonly isTabletiPad = inject(AppPlatformService).isTablet();
@@ -138,7 +139,11 @@ export class TestDriveDetailPage implements ViewWillEnter, ViewWillLeave {
     this.forwardWith('/test-drive-verification-s3', { data: this.testDrive() });
   }
 
-  async startTestDrive(): Promise<void> {
+  startTestDrive(): Promise<void> {
+    return this.exclusive(() => this.startWhenVerified());
+  }
+
+  private async startWhenVerified(): Promise<void> {
     const { license_status, card_status } = this.testDriveSetting;
     if (isFlag(license_status, '0') && isFlag(card_status, '0')) {
       const marked = await this.markTestDriveAsCustomerVerifiedIfDLandCCAreOptional();
@@ -169,7 +174,11 @@ export class TestDriveDetailPage implements ViewWillEnter, ViewWillLeave {
     this.forwardWithStepData('/start-test-drive-s3');
   }
 
-  async doUnlockContent(): Promise<void> {
+  doUnlockContent(): Promise<void> {
+    return this.exclusive(() => this.notifyAndUnlock());
+  }
+
+  private async notifyAndUnlock(): Promise<void> {
     const uuid = this.testDrive()?.appointment.uuid;
     if (!uuid) return;
     await this.func.presentLoading();
@@ -191,7 +200,11 @@ export class TestDriveDetailPage implements ViewWillEnter, ViewWillLeave {
     this.forwardWith('/book-test-drive-s1', { testDrive: this.testDrive() });
   }
 
-  async openTestDriveCancelConfirmationModal(): Promise<void> {
+  openTestDriveCancelConfirmationModal(): Promise<void> {
+    return this.exclusive(() => this.confirmCancellation());
+  }
+
+  private async confirmCancellation(): Promise<void> {
     const uuid = this.testDrive()?.appointment.uuid;
     if (!uuid) return;
     const popover = await (await this.overlays.popover()).create({
@@ -222,6 +235,17 @@ export class TestDriveDetailPage implements ViewWillEnter, ViewWillLeave {
 
   goBack(): void {
     void this.navCtrl.back();
+  }
+
+  /** One request or confirmation of this screen at a time: a second tap meanwhile does nothing. */
+  private async exclusive(work: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await work();
+    } finally {
+      this.busy = false;
+    }
   }
 
   private forwardWithStepData(url: string): void {

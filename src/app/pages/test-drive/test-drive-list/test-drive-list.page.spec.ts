@@ -210,7 +210,7 @@ describe('TestDriveListPage', () => {
       screen.ionViewWillLeave();
       screen.ionViewWillEnter();
       expect(doubles.service.myTestDriveAppointments).toHaveBeenLastCalledWith(1, '');
-      expect(doubles.func.removeBackButtonAction).toHaveBeenCalled();
+      expect(doubles.func.removeBackButtonAction).toHaveBeenCalledExactlyOnceWith(doubles.func.setBackButtonAction.mock.results[0].value);
       expect(doubles.func.setBackButtonAction).toHaveBeenCalledExactlyOnceWith('/home', true);
     });
 

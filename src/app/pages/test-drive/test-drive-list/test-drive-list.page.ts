@@ -17,7 +17,7 @@ import { DrawnSlice } from '../../../components/drawn-slice/drawn-slice';
 import { SearchBarComponent } from '../../../components/search-bar/search-bar.component';
 import { AppStorage } from '../../../services/app-storage.service';
 import { EventsService } from '../../../services/events.service';
-import { FuncService } from '../../../services/func.service';
+import { BackButtonAction, FuncService } from '../../../services/func.service';
 import { TestDriveService } from '../../../services/test-drive.service';
 import { PagedList, TestDriveItem, isTestDriveSetting } from '../../../services/test-drive.types';
 import { DailyLimitSetting, dailyLimitRefusal, dayText } from '../booking-limit';
@@ -108,8 +108,11 @@ export class TestDriveListPage implements ViewWillEnter, ViewWillLeave {
   /** The full load whose failure the customer was told of, so two failed lists make one toast. */
   private failureToldFor = -1;
 
+  /** This screen's own back-button action, removed when it is left. */
+  private readonly backAction: BackButtonAction;
+
   constructor() {
-    this.func.setBackButtonAction('/home', true);
+    this.backAction = this.func.setBackButtonAction('/home', true);
     this.listenToEvents();
   }
 
@@ -118,7 +121,7 @@ export class TestDriveListPage implements ViewWillEnter, ViewWillLeave {
   }
 
   ionViewWillLeave(): void {
-    this.func.removeBackButtonAction();
+    this.func.removeBackButtonAction(this.backAction);
     this.searchQuery = '';
   }
 

@@ -89,8 +89,8 @@ export function fakeFunc() {
     presentLoading: vi.fn(async () => undefined),
     dismissLoading: vi.fn(async () => undefined),
     presentToast: vi.fn(async () => undefined),
-    setBackButtonAction: vi.fn(),
-    removeBackButtonAction: vi.fn(),
+    setBackButtonAction: vi.fn((url: string, _isRoot: boolean) => ({ url })),
+    removeBackButtonAction: vi.fn((_action: { url: string }) => undefined),
     compareDate: vi.fn((a: string, b: string) => (a === b ? 0 : a > b ? 1 : -1)),
   };
 }

@@ -124,10 +124,15 @@ describe('DrivingLicenseCameraPreviewPage', () => {
     expect(handedOnBy(nav.navigateBack, 'image')).toBe('data:image/jpeg;base64,/9j/4AAQSkZJRg');
     fixture.detectChanges();
     expect((fixture.nativeElement as HTMLElement).querySelector('.overlay')).toBeNull();
+    // the picture's overlay stays until the screen has gone, then closes once
+    expect(func.dismissLoading).not.toHaveBeenCalled();
+    fixture.componentInstance.ionViewDidLeave();
+    fixture.componentInstance.ionViewDidLeave();
+    expect(func.dismissLoading).toHaveBeenCalledOnce();
   });
 
   it('closed before any picture: back without an image, the flag set under its bare key', async () => {
-    const { fixture, nav, backButton } = await started();
+    const { fixture, nav, backButton, func } = await started();
 
     tap(fixture, 'Close camera');
     await vi.advanceTimersByTimeAsync(0);
@@ -135,6 +140,9 @@ describe('DrivingLicenseCameraPreviewPage', () => {
     expect(localStorage.getItem('openAnalyzeDriverLicense')).toBe('1');
     expect(nav.navigateBack).toHaveBeenCalledWith('/test-drive-verification-s1', {});
     expect(backButton.unsubscribed).toBe(true);
+    // no overlay of its own: one the screen beneath put up is not closed by this one leaving
+    fixture.componentInstance.ionViewDidLeave();
+    expect(func.dismissLoading).not.toHaveBeenCalled();
   });
 
   describe('closing runs every step even when one fails', () => {

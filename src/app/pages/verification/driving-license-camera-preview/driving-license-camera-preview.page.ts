@@ -61,6 +61,8 @@ export class DrivingLicenseCameraPreviewPage {
   isIOS = false;
   IMAGE_PATH = '';
   private capturing = false;
+  /** The picture's loading overlay is ours to close: it stays up until the screen has gone. */
+  private loadingUp = false;
   private closing = false;
   private previewRunning = false;
   private destroyed = false;
@@ -79,6 +81,9 @@ export class DrivingLicenseCameraPreviewPage {
   }
 
   ionViewDidLeave(): void {
+    // Only our own: another screen's overlay may be up by now.
+    if (!this.loadingUp) return;
+    this.loadingUp = false;
     void this.func.dismissLoading();
   }
 
@@ -99,6 +104,7 @@ export class DrivingLicenseCameraPreviewPage {
   async takePicture(): Promise<void> {
     if (this.capturing || this.closing) return;
     this.capturing = true;
+    this.loadingUp = true;
     await this.func.presentLoading();
     let data: string;
     try {
@@ -106,6 +112,7 @@ export class DrivingLicenseCameraPreviewPage {
     } catch (error) {
       // The preview keeps running, so the customer can simply try again.
       console.warn('Camera capture failed:', describe(error));
+      this.loadingUp = false;
       await this.func.dismissLoading();
       await this.func.presentToast(CAPTURE_FAILED_MESSAGE);
       this.capturing = false;

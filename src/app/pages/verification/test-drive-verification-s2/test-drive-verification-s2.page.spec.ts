@@ -178,6 +178,21 @@ describe('TestDriveVerificationS2Page', () => {
     expect(fieldValues(setup.fixture)[1]).toBe('M0000');
   });
 
+  it('two taps on Next in one task open one verification; once it is closed, Next opens one again', async () => {
+    const setup = setUp(READING);
+    setup.page.updateField('licenseNumber', 'M0000');
+    const next = [...(setup.fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Next')!;
+    next.click();
+    next.click();
+    await vi.waitFor(() => expect(setup.modals.opened).toHaveLength(1));
+    setup.modals.opened[0].close({ success: 0 });
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve));
+    expect(setup.modals.opened).toHaveLength(1);
+
+    next.click();
+    await vi.waitFor(() => expect(setup.modals.opened).toHaveLength(2));
+  });
+
   it('without a card step goes to the agreement step and caches nothing', async () => {
     const setup = setUp(READING, '0');
 

@@ -70,6 +70,7 @@ export class TestDriveVerificationS2Page {
   readonly templicenseDetail: LicenseDetail;
   private readonly hasCache: boolean;
   private data: VerificationStepData | null = null;
+  private verifying = false;
 
   protected readonly progress = computed(() => licenceStepProgress(this.testDriveSetting(), 2));
 
@@ -117,14 +118,22 @@ export class TestDriveVerificationS2Page {
       this.checkTestDriveSettings();
       return;
     }
-    const modal = await (await this.overlays.modal()).create({
-      component: VerifyDriverLicenceModalComponent,
-      componentProps: { licenseDetail: detail },
-      backdropDismiss: false,
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<VerifyLicenceResult>();
-    if (data?.success === 1) this.checkTestDriveSettings();
+    // One verification at a time: a second tap while it runs opens no second one.
+    if (this.verifying) return;
+    this.verifying = true;
+    let result: VerifyLicenceResult | undefined;
+    try {
+      const modal = await (await this.overlays.modal()).create({
+        component: VerifyDriverLicenceModalComponent,
+        componentProps: { licenseDetail: detail },
+        backdropDismiss: false,
+      });
+      await modal.present();
+      result = (await modal.onDidDismiss<VerifyLicenceResult>()).data;
+    } finally {
+      this.verifying = false;
+    }
+    if (result?.success === 1) this.checkTestDriveSettings();
   }
 
   checkTestDriveSettings(): void {

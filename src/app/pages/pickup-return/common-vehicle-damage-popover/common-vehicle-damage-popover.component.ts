@@ -5,7 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { OverlayControllers } from '../../../core/overlay-controllers';
+import { OverlayControllers } from '../../../services/ui/overlay-controllers';
 import { closeOwnPopover } from '../../../components/own-popover';
 import { RemoveCarrotDirective } from '../../../components/remove-carrot/remove-carrot.directive';
 import { DamageReportApiService } from '../../../services/damage-report-api.service';

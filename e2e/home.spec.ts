@@ -344,6 +344,8 @@ test.describe('home screen', () => {
     await expect.poll(async () => (await standin.requestsTo('get-app-branding')).length).toBe(1);
     const refresher = page.locator('ion-refresher');
     await expect(refresher).toHaveCount(1);
+    // A finger can pull only once the control has set up its gesture (its native mode).
+    await expect(refresher).toHaveClass(/refresher-native/);
     // A pull raises this on the control (synthetic drags do not start the gesture).
     await refresher.evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: {} })));
     await expect.poll(async () => (await standin.requestsTo('get-app-branding')).length).toBe(2);

@@ -56,7 +56,8 @@ test.describe('mobility services', () => {
     await page.evaluate((key) => localStorage.setItem(key, '{"stale":true}'), `${STORAGE_PREFIX}appointmentDetail`);
     await list.first().click();
     await expect(page).toHaveURL(/\/vehicle-appointment-detail$/);
-    expect(await page.evaluate((key) => localStorage.getItem(key), `${STORAGE_PREFIX}appointmentDetail`)).toBeNull();
+    // The screen forgets the request as it is left, which ends after the address has changed.
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), `${STORAGE_PREFIX}appointmentDetail`)).toBeNull();
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await expect(page).toHaveURL(/\/vehicle$/);
     await expect(page.locator('ion-segment-button', { hasText: 'Appointments' })).toHaveClass(/segment-button-checked/);

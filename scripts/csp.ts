@@ -1,4 +1,4 @@
-import { BASE_URL_KEYS, DealerSettings, PaymentEnvironment } from '../src/app/core/dealer-settings';
+import { BASE_URL_KEYS, DealerSettings, PaymentEnvironment } from '../src/app/config/dealer-settings';
 
 type Directive =
   | 'default-src' | 'script-src' | 'style-src' | 'img-src' | 'connect-src' | 'font-src'

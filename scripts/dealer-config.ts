@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { BASE_URL_KEYS, DealerSettings } from '../src/app/core/dealer-settings';
+import { BASE_URL_KEYS, DealerSettings } from '../src/app/config/dealer-settings';
 import { parseSettings } from './settings-schema';
 
 export const ROOT = resolve(import.meta.dirname, '..');

@@ -4,7 +4,7 @@
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { DealerSettings, NATIVE_ONLY_KEYS } from '../src/app/core/dealer-settings';
+import { DealerSettings, NATIVE_ONLY_KEYS } from '../src/app/config/dealer-settings';
 import { contentSecurityPolicy } from './csp';
 import { preconnectLinks } from './preconnect';
 import { parseSettings } from './settings-schema';
@@ -31,7 +31,7 @@ function main(): void {
     `export const SETTINGS: DealerSettings = ${JSON.stringify(bundled, null, 2)};`,
     '',
   ].join('\n');
-  writeFileSync(resolve(root, 'src/app/core/settings.generated.ts'), module);
+  writeFileSync(resolve(root, 'src/app/config/settings.generated.ts'), module);
 
   const template = readFileSync(resolve(root, 'src/index.template.html'), 'utf8');
   const html = template

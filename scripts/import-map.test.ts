@@ -88,4 +88,8 @@ describe('upward imports', () => {
     const graph = graphOf({ 'services/s.ts': "import { SETTINGS } from '../core/settings.generated';" });
     assert.deepEqual(upwardImports(graph, APP_FLOORS), [{ from: 'services/s.ts', to: 'core/settings.generated.ts' }]);
   });
+
+  it('nothing climbs from services, components or the settings into core or pages', () => {
+    assert.deepEqual(upwardImports(importGraph(APP_ROOT), APP_FLOORS), []);
+  });
 });

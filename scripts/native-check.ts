@@ -6,7 +6,7 @@
  */
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { DealerSettings } from '../src/app/core/dealer-settings';
+import { DealerSettings } from '../src/app/config/dealer-settings';
 import { readDealerConfig } from './dealer-config';
 import * as files from './native-setup';
 import { COPIED_CONFIG, NativeTarget, nativeTarget } from './native';

@@ -5,7 +5,7 @@
  */
 import { copyFileSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { DealerSettings } from '../src/app/core/dealer-settings';
+import { DealerSettings } from '../src/app/config/dealer-settings';
 import { SERVICE_ADDRESS_KEYS } from './settings-schema';
 
 export const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';

@@ -5,7 +5,7 @@
  */
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { DealerSettings } from '../src/app/core/dealer-settings';
+import { DealerSettings } from '../src/app/config/dealer-settings';
 import { DEMO_CONFIG, ROOT, readDealerConfig } from './dealer-config';
 import { applyNativeSetup, firebaseFiles } from './native-setup';
 import { ensureNativeTools, runCap } from './native-toolchain';

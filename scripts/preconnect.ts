@@ -1,4 +1,4 @@
-import { BASE_URL_KEYS, DealerSettings } from '../src/app/core/dealer-settings';
+import { BASE_URL_KEYS, DealerSettings } from '../src/app/config/dealer-settings';
 
 function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');

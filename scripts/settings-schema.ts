@@ -1,4 +1,4 @@
-import { BASE_URL_KEYS, DealerSettings, NATIVE_ONLY_KEYS } from '../src/app/core/dealer-settings';
+import { BASE_URL_KEYS, DealerSettings, NATIVE_ONLY_KEYS } from '../src/app/config/dealer-settings';
 
 /** A field the dealer file must carry, and the check its value must pass. */
 type FieldCheck = [path: string, check: (value: unknown) => boolean, expected: string];

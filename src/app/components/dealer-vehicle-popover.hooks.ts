@@ -1,5 +1,5 @@
 import { Injector, Type } from '@angular/core';
-import { OverlayControllers } from '../core/overlay-controllers';
+import { OverlayControllers } from '../services/ui/overlay-controllers';
 
 /** Opens the dealer-vehicle popovers, which no screen opens yet; for the e2e build's hooks only. */
 export interface DealerVehiclePopoverHooks {

@@ -8,8 +8,8 @@ import { AuthService } from '../services/auth.service';
 import { EventsService } from '../services/events.service';
 import { FuncService } from '../services/func.service';
 import { ApiHttpInterceptor, REQUEST_TIMEOUT_MS } from './api-http.interceptor';
-import { EnvService } from './env.service';
-import { ACCOUNT_BASE_URL, MOBILITY_BASE_URL, RENTAL_BASE_URL, SERVICE_TRACKER_BASE_URL, environment } from './environment';
+import { EnvService } from '../config/env.service';
+import { ACCOUNT_BASE_URL, MOBILITY_BASE_URL, RENTAL_BASE_URL, SERVICE_TRACKER_BASE_URL, environment } from '../config/environment';
 
 describe('ApiHttpInterceptor', () => {
   let http: HttpClient;

@@ -7,11 +7,11 @@ import { AppStorage } from '../services/app-storage.service';
 import { AuthService } from '../services/auth.service';
 import { EventsService } from '../services/events.service';
 import { FuncService } from '../services/func.service';
-import { EnvService } from './env.service';
-import { BACKEND_BASE_URLS, environment } from './environment';
-import { openScreen } from './open-screen';
+import { EnvService } from '../config/env.service';
+import { BACKEND_BASE_URLS, REQUEST_TIMEOUT_MS, environment } from '../config/environment';
+import { openScreen } from '../services/ui/open-screen';
 
-export const REQUEST_TIMEOUT_MS = 30_000;
+export { REQUEST_TIMEOUT_MS };
 export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
 
 export function isBackendRequest(url: string): boolean {

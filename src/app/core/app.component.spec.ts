@@ -15,8 +15,8 @@ import { PushNotification } from '../services/platform/push-messaging.types';
 import { SplashScreenService } from '../services/platform/splash-screen.service';
 import { StatusBarService } from '../services/platform/status-bar.service';
 import { ANDROID_STATUS_BAR_COLOR, AppComponent, LOGIN_POLL_MS, PUSH_TOAST_MS } from './app.component';
-import { EnvService } from './env.service';
-import { environment } from './environment';
+import { EnvService } from '../config/env.service';
+import { environment } from '../config/environment';
 
 const TRACKED_TOPICS = [
   'fcm:received',

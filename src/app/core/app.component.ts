@@ -16,12 +16,12 @@ import { PushMessagingService } from '../services/platform/push-messaging.servic
 import { PushNotification, RemoveListener } from '../services/platform/push-messaging.types';
 import { SplashScreenService } from '../services/platform/splash-screen.service';
 import { StatusBarService } from '../services/platform/status-bar.service';
-import { environment } from './environment';
+import { environment } from '../config/environment';
 import { parseServiceTrackerData, toastTextOf } from './push-message';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { installTestHooks } from './test-hooks';
 import { FirstScreenSettled } from './preloading/first-screen-settled';
-import { pathOf } from './url-path';
+import { pathOf } from '../config/url-path';
 
 export const ANDROID_STATUS_BAR_COLOR = '#333333';
 export const LOGIN_POLL_MS = 1000;

@@ -17,7 +17,7 @@ import { ApiHttpInterceptor } from './api-http.interceptor';
 import { AppComponent } from './app.component';
 import { routes } from './app.routes';
 import { SettledPreloading } from './preloading/settled-preloading';
-import { provideToolkit } from './toolkit';
+import { provideToolkit } from '../services/ui/toolkit';
 
 /**
  * The root module. Popovers, modals and pages are standalone components: a screen opens

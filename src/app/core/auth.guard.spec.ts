@@ -7,7 +7,7 @@ import { AuthService } from '../services/auth.service';
 import { LoginResponse } from '../services/auth.types';
 import { CredentialStore } from '../services/platform/credential-store.service';
 import { AuthGuard } from './auth.guard';
-import { EnvService } from './env.service';
+import { EnvService } from '../config/env.service';
 
 const freshSession: LoginResponse = {
   status: 'success',

@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AppStorage } from '../services/app-storage.service';
 import { AuthService } from '../services/auth.service';
 import { CredentialStore } from '../services/platform/credential-store.service';
-import { openScreen } from './open-screen';
+import { openScreen } from '../services/ui/open-screen';
 
 /**
  * Lets a screen open only while a session token is stored, and keeps the session fresh

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Observable, firstValueFrom } from 'rxjs';
-import { environment } from '../core/environment';
+import { environment } from '../config/environment';
 
 /** The JSON envelope of every back-end answer. Which marker and payload field count is fixed per endpoint. */
 export interface ApiResponse {

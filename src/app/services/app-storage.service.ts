@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { STORAGE_KEY_PREFIX } from '../core/environment';
+import { STORAGE_KEY_PREFIX } from '../config/environment';
 
 /** The session record's keys (one local-storage entry per field). */
 export type StoredLoginKey =

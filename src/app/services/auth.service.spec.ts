@@ -3,8 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
-import { EnvService } from '../core/env.service';
-import { STORAGE_KEY_PREFIX } from '../core/environment';
+import { EnvService } from '../config/env.service';
+import { STORAGE_KEY_PREFIX } from '../config/environment';
 import { AuthService } from './auth.service';
 import { LoginResponse } from './auth.types';
 import { NavigationState } from './navigation-state.service';

@@ -2,7 +2,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, defer, from, map, switchMap } from 'rxjs';
-import { EnvService } from '../core/env.service';
+import { EnvService } from '../config/env.service';
 import { ApiResponse, LoginStatus, StatusText, SuccessFlag, payloadOrFalse, toApiFailure, logFailure } from './api-result';
 import { AppStorage } from './app-storage.service';
 import { DealerSummary, LoginResponse, LoginUser, ProfileUpdateRequest } from './auth.types';
@@ -11,7 +11,7 @@ import { NavigationState } from './navigation-state.service';
 import { AppPlatformService } from './platform/app-platform.service';
 import { CredentialStore } from './platform/credential-store.service';
 import { DeviceInfoService } from './platform/device-info.service';
-import { openScreen } from '../core/open-screen';
+import { openScreen } from './ui/open-screen';
 
 const nullToText = (value: string | null | undefined): string => (typeof value === 'string' ? value : '');
 

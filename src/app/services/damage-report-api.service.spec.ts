@@ -1,4 +1,4 @@
-import { ACCOUNT_BASE_URL } from '../core/environment';
+import { ACCOUNT_BASE_URL } from '../config/environment';
 import { DamageReportApiService } from './damage-report-api.service';
 import { DamageReport, DamageReportRequest, damageTypeLabel, isBackEndUuid, spotNumber } from './damage-report.types';
 import { HttpCase, describeCases, quietServiceTests, serviceHarness, valueOrFalse } from './testing/http-faults';

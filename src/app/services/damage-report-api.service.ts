@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { EnvService } from '../core/env.service';
+import { EnvService } from '../config/env.service';
 import { ApiResponse, StatusText, SuccessTest, WriteOutcome, payloadOrFalse, writeOutcomeOf } from './api-result';
 import {
   DamageLocationTypes,

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController, NavController, Platform, ToastController } from '@ionic/angular';
-import { STORAGE_KEY_PREFIX } from '../core/environment';
+import { STORAGE_KEY_PREFIX } from '../config/environment';
 import { FuncService } from './func.service';
 
 interface FakeOverlay {

@@ -7,7 +7,7 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 import dayjs from 'dayjs';
 import { Subscription } from 'rxjs';
 import { AppStorage } from './app-storage.service';
-import { openScreen } from '../core/open-screen';
+import { openScreen } from './ui/open-screen';
 
 
 const BACK_BUTTON_PRIORITY = 9999;

@@ -1,5 +1,5 @@
 import { Observable, firstValueFrom, toArray } from 'rxjs';
-import { ACCOUNT_BASE_URL } from '../core/environment';
+import { ACCOUNT_BASE_URL } from '../config/environment';
 import { NO_CONNECTION_MESSAGE } from './api-result';
 import { ImageUploadService } from './image-upload.service';
 import { CLIENT_ERROR_BODY, HttpCase, Outcomes, describeCases, quietServiceTests, serviceHarness } from './testing/http-faults';

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, throwError } from 'rxjs';
-import { EnvService } from '../core/env.service';
+import { EnvService } from '../config/env.service';
 import { ApiFailure, ApiResponse, StatusText, toApiFailure } from './api-result';
 
 /** Where the accounts back end stored a damage photo. */

@@ -1,4 +1,4 @@
-import { ACCOUNT_BASE_URL, RENTAL_BASE_URL, STORAGE_KEY_PREFIX } from '../core/environment';
+import { ACCOUNT_BASE_URL, RENTAL_BASE_URL, STORAGE_KEY_PREFIX } from '../config/environment';
 import { TEST_DRIVE_REFUSALS, TestDriveService } from './test-drive.service';
 import {
   ChecklistAnswer,

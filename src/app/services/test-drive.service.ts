@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { EnvService } from '../core/env.service';
+import { EnvService } from '../config/env.service';
 import {
   ApiErrorBody,
   ApiFailure,

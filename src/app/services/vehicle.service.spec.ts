@@ -1,4 +1,4 @@
-import { ACCOUNT_BASE_URL, MOBILITY_BASE_URL, STORAGE_KEY_PREFIX } from '../core/environment';
+import { ACCOUNT_BASE_URL, MOBILITY_BASE_URL, STORAGE_KEY_PREFIX } from '../config/environment';
 import {
   HttpCase,
   RESOLVED_FALSE as FALSE,

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { EnvService } from '../core/env.service';
+import { EnvService } from '../config/env.service';
 import { ApiResponse, MobilityListSuccess, StatusText, SuccessFlag, WriteOutcome, payloadOrFalse, writeOutcomeOf } from './api-result';
 import { AppStorage } from './app-storage.service';
 import { queryParams } from './query-params';

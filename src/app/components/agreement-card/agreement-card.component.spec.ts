@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideToolkit } from '../../core/toolkit';
+import { provideToolkit } from '../../services/ui/toolkit';
 import { AgreementCardComponent, AgreementCardSpacing } from './agreement-card.component';
 
 // A screen as the pages use the card: on its own section, the ticks and the signature kept by the screen.

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideToolkit } from '../../core/toolkit';
+import { provideToolkit } from '../../services/ui/toolkit';
 import { ChecklistAnswer } from '../../services/test-drive.types';
 import { ChecklistCardComponent, ChecklistTick } from './checklist-card.component';
 

@@ -10,8 +10,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { pathOf } from '../../core/url-path';
-import { openScreen } from '../../core/open-screen';
+import { pathOf } from '../../config/url-path';
+import { openScreen } from '../../services/ui/open-screen';
 
 /** What a screen asks of its header; a missing flag counts as false. */
 export interface HeaderData {

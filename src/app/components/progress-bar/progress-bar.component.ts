@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { splitSteps, stepRoute } from './step-routes';
-import { openScreen } from '../../core/open-screen';
+import { openScreen } from '../../services/ui/open-screen';
 
 /** Delay before the circles are laid out, so the screen has given its inputs. */
 export const LAYOUT_DELAY_MS = 100;

@@ -7,8 +7,8 @@ import { FuncService } from '../../services/func.service';
 import { AppControlService } from '../../services/platform/app-control.service';
 import { AppPlatformService, PlatformKind } from '../../services/platform/app-platform.service';
 import { ExternalLinksService } from '../../services/platform/external-links.service';
-import { environment } from '../environment';
-import { SETTINGS } from '../settings.generated';
+import { environment } from '../../config/environment';
+import { SETTINGS } from '../../config/settings.generated';
 import { SideMenuComponent, versionLabel } from './side-menu.component';
 
 const ALL_ENTRIES = ['Home', 'Request Mobility Service', 'Self Serve Test Drive', 'Track Your Service', 'Profile', 'Privacy Policy', 'Logout'];

@@ -10,9 +10,9 @@ import { FuncService } from '../../services/func.service';
 import { AppControlService } from '../../services/platform/app-control.service';
 import { AppPlatformService } from '../../services/platform/app-platform.service';
 import { ExternalLinksService } from '../../services/platform/external-links.service';
-import { environment } from '../environment';
-import { openScreen } from '../open-screen';
-import { SETTINGS } from '../settings.generated';
+import { environment } from '../../config/environment';
+import { openScreen } from '../../services/ui/open-screen';
+import { SETTINGS } from '../../config/settings.generated';
 
 export interface MenuEntry {
   title: string;

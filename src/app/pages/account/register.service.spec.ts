@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ACCOUNT_BASE_URL } from '../../core/environment';
+import { ACCOUNT_BASE_URL } from '../../config/environment';
 import { RegisterService, VERIFICATION_UNAVAILABLE } from './register.service';
 import { RegistrationRequest } from './register.types';
 

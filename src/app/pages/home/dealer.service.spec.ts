@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ACCOUNT_BASE_URL, STORAGE_KEY_PREFIX } from '../../core/environment';
+import { ACCOUNT_BASE_URL, STORAGE_KEY_PREFIX } from '../../config/environment';
 import { DealerService } from './dealer.service';
 
 const URL = `${ACCOUNT_BASE_URL}get-app-branding`;

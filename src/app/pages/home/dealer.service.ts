@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { EnvService } from '../../core/env.service';
+import { EnvService } from '../../config/env.service';
 import { StatusText, payloadOrFalse } from '../../services/api-result';
 import { AppStorage } from '../../services/app-storage.service';
 import { AppBrandingResponse, DealerBranding } from './dealer.types';

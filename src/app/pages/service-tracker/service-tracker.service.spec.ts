@@ -1,4 +1,4 @@
-import { SERVICE_TRACKER_BASE_URL } from '../../core/environment';
+import { SERVICE_TRACKER_BASE_URL } from '../../config/environment';
 import { HttpCase, describeCases, quietServiceTests, serviceHarness, valueOrFalse } from '../../services/testing/http-faults';
 import { ServiceTrackerService } from './service-tracker.service';
 import { ServiceTrackerAppointment, ServiceTrackerAppointmentDetail, flagEqualsOne, isFlagSet, sameUuid } from './service-tracker.types';

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { EnvService } from '../../core/env.service';
+import { EnvService } from '../../config/env.service';
 import { StatusOne, payloadOrFalse } from '../../services/api-result';
 import { queryParams } from '../../services/query-params';
 import {

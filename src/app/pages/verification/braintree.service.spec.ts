@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ACCOUNT_BASE_URL } from '../../core/environment';
+import { ACCOUNT_BASE_URL } from '../../config/environment';
 import { BraintreeService } from './braintree.service';
 
 const URL = `${ACCOUNT_BASE_URL}get-dealer-payment-settings`;

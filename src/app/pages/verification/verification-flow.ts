@@ -1,6 +1,6 @@
 import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import type { NavController } from '@ionic/angular/nav-controller';
-import { openScreen } from '../../core/open-screen';
+import { openScreen } from '../../services/ui/open-screen';
 import { looselyEquals } from '../../services/api-result';
 import { NavigationState } from '../../services/navigation-state.service';
 import {

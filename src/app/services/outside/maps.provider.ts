@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import type { AdapterKind } from '../../core/dealer-settings';
-import { SETTINGS } from '../../core/settings.generated';
+import type { AdapterKind } from '../../config/dealer-settings';
+import { SETTINGS } from '../../config/settings.generated';
 import type { MapSettings, MapView, Maps, PlaceSuggestion } from './maps';
 
 /** Which implementation serves maps in this build: the Google Maps API or the local map. */

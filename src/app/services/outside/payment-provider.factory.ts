@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import type { AdapterKind } from '../../core/dealer-settings';
-import { SETTINGS } from '../../core/settings.generated';
+import type { AdapterKind } from '../../config/dealer-settings';
+import { SETTINGS } from '../../config/settings.generated';
 import { PaymentProvider, PaymentProviderName } from './payment-provider';
 
 /** Which implementation serves payments in this build: the providers' SDKs or the local stand-in. */

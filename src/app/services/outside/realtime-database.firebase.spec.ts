@@ -1,5 +1,5 @@
 import { FirebaseRealtimeDatabase } from './realtime-database.firebase';
-import type { FirebaseWebConfig } from '../../core/dealer-settings';
+import type { FirebaseWebConfig } from '../../config/dealer-settings';
 
 const CONFIG: FirebaseWebConfig = { apiKey: 'k', authDomain: 'a.test', databaseURL: 'https://x.firebaseio.test', projectId: 'p', storageBucket: 'b', messagingSenderId: '1', appId: 'app' };
 

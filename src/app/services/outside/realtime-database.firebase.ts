@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { FirebaseApp } from 'firebase/app';
-import { FirebaseWebConfig } from '../../core/dealer-settings';
+import { FirebaseWebConfig } from '../../config/dealer-settings';
 import type { RealtimeDatabase, StopWatching } from './realtime-database';
 
 /**

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FirebaseWebConfig } from '../../core/dealer-settings';
+import { FirebaseWebConfig } from '../../config/dealer-settings';
 import { LOCAL_POLL_MS, LocalRealtimeDatabase } from './realtime-database.local';
 
 const CONFIG: FirebaseWebConfig = {

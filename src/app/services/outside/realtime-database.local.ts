@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { FirebaseWebConfig } from '../../core/dealer-settings';
+import { FirebaseWebConfig } from '../../config/dealer-settings';
 import type { RealtimeDatabase, StopWatching } from './realtime-database';
 
 /** How often a watched path is read again. */

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
-import type { AdapterKind } from '../../core/dealer-settings';
-import { SETTINGS } from '../../core/settings.generated';
+import type { AdapterKind } from '../../config/dealer-settings';
+import { SETTINGS } from '../../config/settings.generated';
 import type { RealtimeDatabase, StopWatching } from './realtime-database';
 
 /** Which implementation serves the realtime database: Firebase or the stand-in's small database. */

@@ -1,4 +1,4 @@
-import type { FirebaseWebConfig } from '../../core/dealer-settings';
+import type { FirebaseWebConfig } from '../../config/dealer-settings';
 
 export type StopWatching = () => void;
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { provideOverlayDoubles } from '../../core/overlay-controllers';
+import { provideOverlayDoubles } from '../ui/overlay-controllers';
 import { DateTimePickerService } from './date-time-picker.service';
 
 describe('DateTimePickerService', () => {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import dayjs from 'dayjs';
-import { OverlayControllers } from '../../core/overlay-controllers';
+import { OverlayControllers } from '../ui/overlay-controllers';
 import { parseBackEndDate } from '../back-end-date';
 
 export interface DateTimePickerOptions {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor, PluginListenerHandle } from '@capacitor/core';
 import type { Notification } from '@capacitor-firebase/messaging';
-import { SETTINGS } from '../../core/settings.generated';
+import { SETTINGS } from '../../config/settings.generated';
 import { AppPlatformService } from './app-platform.service';
 import { PushListener, PushNotification, RemoveListener, TokenListener } from './push-messaging.types';
 import { isRecord } from '../is-record';

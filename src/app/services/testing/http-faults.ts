@@ -4,7 +4,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { STORAGE_KEY_PREFIX } from '../../core/environment';
+import { STORAGE_KEY_PREFIX } from '../../config/environment';
 
 /*
  * Test helpers for the back-end client services: the ways an answer can go wrong, and

@@ -6,7 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject } from 'rxjs';
-import { ACCOUNT_BASE_URL, STORAGE_KEY_PREFIX } from '../../../core/environment';
+import { ACCOUNT_BASE_URL, STORAGE_KEY_PREFIX } from '../../../config/environment';
 import { FuncService } from '../../../services/func.service';
 import { CredentialStore } from '../../../services/platform/credential-store.service';
 import { buttonNamed, fakeFunc, fakeNavController, readText, sent, settle } from '../testing/account-testing';

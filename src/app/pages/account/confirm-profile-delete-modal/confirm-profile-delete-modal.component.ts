@@ -7,7 +7,7 @@ import { addIcons } from 'ionicons';
 import { close, warning } from 'ionicons/icons';
 import { filter, firstValueFrom, take, timeout } from 'rxjs';
 import { closeOwnPopover } from '../../../components/own-popover';
-import { REQUEST_TIMEOUT_MS } from '../../../core/api-http.interceptor';
+import { REQUEST_TIMEOUT_MS } from '../../../config/environment';
 import { AuthService } from '../../../services/auth.service';
 import { FuncService } from '../../../services/func.service';
 

@@ -1,6 +1,6 @@
 import { TestRequest } from '@angular/common/http/testing';
-import { provideOverlayDoubles } from '../../../core/overlay-controllers';
-import { ACCOUNT_BASE_URL, STORAGE_KEY_PREFIX } from '../../../core/environment';
+import { provideOverlayDoubles } from '../../../services/ui/overlay-controllers';
+import { ACCOUNT_BASE_URL, STORAGE_KEY_PREFIX } from '../../../config/environment';
 import { CustomerVehicle } from '../../../services/vehicle.types';
 import { ConfirmProfileDeleteModalComponent } from '../confirm-profile-delete-modal/confirm-profile-delete-modal.component';
 import { handedOnBy } from '../../../services/testing/navigation-records';

@@ -1,5 +1,5 @@
 import { TestRequest } from '@angular/common/http/testing';
-import { ACCOUNT_BASE_URL } from '../../../core/environment';
+import { ACCOUNT_BASE_URL } from '../../../config/environment';
 import { buttonNamed, readText, sent, settle, setUpScreen, typeInto } from '../testing/account-testing';
 import { PasswordResetS1Page } from './password-reset-s1.page';
 

@@ -8,7 +8,7 @@ import { CustomHeaderComponent, HeaderData } from '../../../components/custom-he
 import { FuncService } from '../../../services/func.service';
 import { ACCOUNT_PATHS } from '../account-navigation';
 import { RegisterService } from '../register.service';
-import { openScreen } from '../../../core/open-screen';
+import { openScreen } from '../../../services/ui/open-screen';
 
 export const RESET_NOT_SENT = 'Email address not found in the server.';
 

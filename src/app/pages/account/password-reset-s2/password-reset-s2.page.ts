@@ -6,7 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { BackButtonAction, FuncService } from '../../../services/func.service';
 import { ACCOUNT_PATHS } from '../account-navigation';
-import { openScreen } from '../../../core/open-screen';
+import { openScreen } from '../../../services/ui/open-screen';
 
 /** Confirms that the reset e-mail went out; both ways out make home the new root. */
 @Component({

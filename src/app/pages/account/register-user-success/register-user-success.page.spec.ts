@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { EventsService } from '../../../services/events.service';
-import { ACCOUNT_BASE_URL, STORAGE_KEY_PREFIX } from '../../../core/environment';
+import { ACCOUNT_BASE_URL, STORAGE_KEY_PREFIX } from '../../../config/environment';
 import { CredentialStore } from '../../../services/platform/credential-store.service';
 import { RegistrationCredentials } from '../registration-credentials';
 import { buttonNamed, readText, sent, settle, setUpScreen } from '../testing/account-testing';

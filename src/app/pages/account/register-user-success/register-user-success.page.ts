@@ -9,7 +9,7 @@ import { EventsService } from '../../../services/events.service';
 import { FuncService } from '../../../services/func.service';
 import { ACCOUNT_PATHS } from '../account-navigation';
 import { Credentials, RegistrationCredentials } from '../registration-credentials';
-import { openScreen } from '../../../core/open-screen';
+import { openScreen } from '../../../services/ui/open-screen';
 
 export const NOT_SIGNED_IN = 'Unable to login. Please login to use the app';
 

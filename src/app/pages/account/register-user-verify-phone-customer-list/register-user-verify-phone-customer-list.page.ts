@@ -13,7 +13,7 @@ import { NavigationState } from '../../../services/navigation-state.service';
 import { ACCOUNT_PATHS, leaveWithoutRecord } from '../account-navigation';
 import { CustomerProfile, CustomerVerifyProfile } from '../register.types';
 import { isProfilesStepData } from '../registration-records';
-import { openScreen } from '../../../core/open-screen';
+import { openScreen } from '../../../services/ui/open-screen';
 
 function partOf(value: unknown): string {
   return typeof value === 'string' ? value : '';

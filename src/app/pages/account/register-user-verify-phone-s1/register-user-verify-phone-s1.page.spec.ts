@@ -1,5 +1,5 @@
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ACCOUNT_BASE_URL } from '../../../core/environment';
+import { ACCOUNT_BASE_URL } from '../../../config/environment';
 import { expectHandedOn } from '../../../services/testing/navigation-records';
 import { buttonNamed, sent, settle, setUpScreen, typeInto } from '../testing/account-testing';
 import { RegisterUserVerifyPhoneS1Page } from './register-user-verify-phone-s1.page';

@@ -11,7 +11,7 @@ import { NavigationState } from '../../../services/navigation-state.service';
 import { ACCOUNT_PATHS } from '../account-navigation';
 import { keyboardHidden } from '../keyboard-footer';
 import { RegisterService } from '../register.service';
-import { openScreen } from '../../../core/open-screen';
+import { openScreen } from '../../../services/ui/open-screen';
 
 export interface CountryCode {
   code: string;

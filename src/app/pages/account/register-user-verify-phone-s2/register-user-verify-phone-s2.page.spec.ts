@@ -1,5 +1,5 @@
 import { TestRequest } from '@angular/common/http/testing';
-import { ACCOUNT_BASE_URL } from '../../../core/environment';
+import { ACCOUNT_BASE_URL } from '../../../config/environment';
 import { expectHandedOn } from '../../../services/testing/navigation-records';
 import { buttonNamed, readText, sent, settle, setUpScreen, typeInto } from '../testing/account-testing';
 import { RegisterUserVerifyPhoneS2Page } from './register-user-verify-phone-s2.page';

@@ -13,7 +13,7 @@ import { keyboardHidden } from '../keyboard-footer';
 import { RegisterService } from '../register.service';
 import { PhoneVerificationResult } from '../register.types';
 import { ProfilesStepData } from '../registration-records';
-import { openScreen } from '../../../core/open-screen';
+import { openScreen } from '../../../services/ui/open-screen';
 
 export const CODE_STEP_TEXTS = {
   noCode: 'Please enter verification code.',

@@ -1,7 +1,7 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideOverlayDoubles } from '../../../core/overlay-controllers';
-import { ACCOUNT_BASE_URL, RENTAL_BASE_URL } from '../../../core/environment';
+import { provideOverlayDoubles } from '../../../services/ui/overlay-controllers';
+import { ACCOUNT_BASE_URL, RENTAL_BASE_URL } from '../../../config/environment';
 import { TestDriveAgreementComponent } from '../../test-drive/test-drive-agreement/test-drive-agreement.component';
 import { RegistrationCredentials } from '../registration-credentials';
 import { buttonNamed, readText, sent, settle, setUpScreen, typeInto } from '../testing/account-testing';

@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
-import { OverlayControllers } from '../../../core/overlay-controllers';
+import { OverlayControllers } from '../../../services/ui/overlay-controllers';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { FuncService } from '../../../services/func.service';
 import { NavigationState } from '../../../services/navigation-state.service';
@@ -19,7 +19,7 @@ import { CustomerProfile, CustomerVerifyProfile, EmailCheckRefusal, isCustomerPr
 import { RegistrationCredentials } from '../registration-credentials';
 import { isTrue } from '../registration-records';
 import { registrationRequest } from './registration-request';
-import { openScreen } from '../../../core/open-screen';
+import { openScreen } from '../../../services/ui/open-screen';
 
 export const DETAILS_TEXTS = {
   noAgreement: 'No Agreement Available.',

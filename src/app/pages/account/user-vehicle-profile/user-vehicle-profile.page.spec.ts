@@ -1,5 +1,5 @@
 import { TestRequest } from '@angular/common/http/testing';
-import { ACCOUNT_BASE_URL } from '../../../core/environment';
+import { ACCOUNT_BASE_URL } from '../../../config/environment';
 import { CustomerVehicle } from '../../../services/vehicle.types';
 import { buttonNamed, buttonTexts, readText, sent, settle, setUpScreen, typeInto } from '../testing/account-testing';
 import { UserVehicleProfilePage } from './user-vehicle-profile.page';

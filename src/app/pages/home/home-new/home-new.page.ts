@@ -11,8 +11,8 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { OverlayControllers } from '../../../core/overlay-controllers';
-import { SETTINGS } from '../../../core/settings.generated';
+import { OverlayControllers } from '../../../services/ui/overlay-controllers';
+import { SETTINGS } from '../../../config/settings.generated';
 import { AppStorage } from '../../../services/app-storage.service';
 import { AuthService } from '../../../services/auth.service';
 import { EventsService } from '../../../services/events.service';
@@ -26,7 +26,7 @@ import { applyBrandTheme, brandThemeProperties } from '../../../../theme/brand-t
 import { brandColours } from '../brand-colours';
 import { DealerService } from '../dealer.service';
 import { DealerBranding } from '../dealer.types';
-import { openScreen } from '../../../core/open-screen';
+import { openScreen } from '../../../services/ui/open-screen';
 import { succeeded } from '../popover-result';
 
 export const NO_ACCESS_MESSAGE = 'You do not have access to this feature. Please contact your dealer.';

@@ -9,7 +9,7 @@ import { NO_CONNECTION_MESSAGE, toApiFailure } from '../../../services/api-resul
 import { AuthService } from '../../../services/auth.service';
 import { EventsService } from '../../../services/events.service';
 import { FuncService } from '../../../services/func.service';
-import { openScreen } from '../../../core/open-screen';
+import { openScreen } from '../../../services/ui/open-screen';
 import { PopoverResult } from '../popover-result';
 
 export const BAD_CREDENTIALS_MESSAGE = 'These credentials do not match our records.';

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { closeOwnPopover } from '../../../components/own-popover';
-import { openScreen } from '../../../core/open-screen';
+import { openScreen } from '../../../services/ui/open-screen';
 
 /** Tells a signed-out customer that a feature needs an account, and offers both ways in. */
 @Component({

@@ -40,7 +40,7 @@ import {
 import { formatRequestDate, readRequestDate } from '../mobility-request-form';
 import { MobilityRequestStore } from '../mobility-request-store';
 import { vehicleOptionText } from '../vehicle-text';
-import { openScreen } from '../../../core/open-screen';
+import { openScreen } from '../../../services/ui/open-screen';
 
 export const STEP1_TEXTS = {
   dateRequired: 'Date is required.',

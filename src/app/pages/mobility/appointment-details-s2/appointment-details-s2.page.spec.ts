@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController, provideIonicAngular } from '@ionic/angular';
-import { provideOverlayDoubles } from '../../../core/overlay-controllers';
+import { provideOverlayDoubles } from '../../../services/ui/overlay-controllers';
 import { FuncService } from '../../../services/func.service';
 import { NavigationState } from '../../../services/navigation-state.service';
 import { MobilityRequestData } from '../mobility-request';

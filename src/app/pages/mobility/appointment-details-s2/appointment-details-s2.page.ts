@@ -7,7 +7,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { NavController } from '@ionic/angular/nav-controller';
-import { OverlayControllers } from '../../../core/overlay-controllers';
+import { OverlayControllers } from '../../../services/ui/overlay-controllers';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
 import { FuncService } from '../../../services/func.service';
@@ -28,7 +28,7 @@ import {
   newAppointmentDetail,
 } from '../mobility-request';
 import { MobilityRequestStore } from '../mobility-request-store';
-import { openScreen } from '../../../core/open-screen';
+import { openScreen } from '../../../services/ui/open-screen';
 
 export const STEP2_TEXTS = {
   noType: 'Please select a service',

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController, provideIonicAngular } from '@ionic/angular';
-import { MOBILITY_BASE_URL } from '../../../core/environment';
+import { MOBILITY_BASE_URL } from '../../../config/environment';
 import { FuncService } from '../../../services/func.service';
 import { NavigationState } from '../../../services/navigation-state.service';
 import { MobilityRequestData } from '../mobility-request';

@@ -15,7 +15,7 @@ import { buildMobilityRequestForm, formatRequestDate } from '../mobility-request
 import { MobilityRequestStore } from '../mobility-request-store';
 import { titleCase, vehicleOptionText } from '../vehicle-text';
 import { findStoredRequest } from '../mobility-read-back';
-import { openScreen } from '../../../core/open-screen';
+import { openScreen } from '../../../services/ui/open-screen';
 
 export const SUBMIT_FAILED = 'Something went wrong.';
 

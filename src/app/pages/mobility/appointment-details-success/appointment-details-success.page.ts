@@ -10,7 +10,7 @@ import { NavigationState } from '../../../services/navigation-state.service';
 import { MobilitySuccessData } from '../appointment-details-s3/appointment-details-s3.page';
 import { isMobilityRequestData } from '../mobility-request';
 import { formatRequestDate } from '../mobility-request-form';
-import { openScreen } from '../../../core/open-screen';
+import { openScreen } from '../../../services/ui/open-screen';
 
 function isMobilitySuccessData(value: unknown): value is MobilitySuccessData {
   return isRecord(value) && isMobilityRequestData(value['data']) && typeof value['module'] === 'string';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { closeOwnPopover } from '../../../components/own-popover';
-import { openScreen } from '../../../core/open-screen';
+import { openScreen } from '../../../services/ui/open-screen';
 import { BookingTypeRef } from '../mobility-request';
 
 /** A service type the customer can book; `id` is a text with a leading blank, as the dealer app has it. */

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
-import { openScreen } from '../../../core/open-screen';
+import { openScreen } from '../../../services/ui/open-screen';
 import { formatBackEndDate } from '../../../services/back-end-date';
 import { FuncService } from '../../../services/func.service';
 import { isRecord } from '../../../services/is-record';

@@ -5,7 +5,7 @@ import { MobilityRequestStore } from '../mobility-request-store';
 import { CIVIC, FUSION } from '../testing/mobility-fixtures';
 import { createMobilityScreen, mobilityAppointment } from '../testing/mobility-screens';
 import { VehiclesPage } from './vehicles.page';
-import { provideOverlayDoubles } from '../../../core/overlay-controllers';
+import { provideOverlayDoubles } from '../../../services/ui/overlay-controllers';
 import { BOOKING_TYPES, BookVehicleTypeComponent } from '../book-vehicle-type/book-vehicle-type.component';
 
 const NO_UUID: CustomerVehicle = { uuid: 'link-soul', vehicle: { uuid: '', year: '2015', make: 'Kia', model: 'Soul', license_plate: 'X' } };

@@ -5,8 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { firstValueFrom } from 'rxjs';
-import { OverlayControllers } from '../../../core/overlay-controllers';
+import { OverlayControllers } from '../../../services/ui/overlay-controllers';
 import { closeOwnPopover } from '../../../components/own-popover';
 import { RemoveCarrotDirective } from '../../../components/remove-carrot/remove-carrot.directive';
 import { DamageReportApiService } from '../../../services/damage-report-api.service';
@@ -25,17 +24,8 @@ import {
 } from '../../../services/damage-report.types';
 import { FuncService } from '../../../services/func.service';
 import { ImageUploadService } from '../../../services/image-upload.service';
-import { PhotoSource, PhotosService, TakenPhoto } from '../../../services/platform/photos.service';
-import {
-  PhotoEntry,
-  afterFailure,
-  emptyPhoto,
-  imagesToRequest,
-  isStoredPhoto,
-  photoEntries,
-  updateEntry,
-  withAFrame,
-} from '../damage-photos';
+import { PhotosService } from '../../../services/platform/photos.service';
+import { DAMAGE_PHOTO_TEXTS, DamagePhotoFrames } from '../damage-photo-frames';
 
 export const DAMAGE_POPOVER_TEXTS = {
   invalid: 'Invalid data. Try again',
@@ -44,30 +34,15 @@ export const DAMAGE_POPOVER_TEXTS = {
   deleted: 'Vehicle Damage Information Deleted Successfully',
   writeFailed: 'Error Occured. Please Try again',
   deleteInvalid: 'An error occured. Try again',
-  imageDeleted: 'Image Deleted successfully',
-  imageNotDeleted: 'Eror occured. Please try again.',
-  unreadable: 'Error while reading file.',
-  savingImage: 'Saving image..',
-  uploadRefused: 'Image saving failed.',
-  uploadFailed: 'Something went wrong.',
+  ...DAMAGE_PHOTO_TEXTS,
   catalogueFailed: 'The damage locations and types could not be loaded.',
 } as const;
 
 export const COMMENT_MAX_LENGTH = 500;
 /** The popover's title; the opener names the dialog by it. */
 export const DAMAGE_POPOVER_TITLE_ID = 'damage-popover-title';
-const CAMERA_PICTURE = 'assets/images/icons/take_picture.svg';
 
 type CatalogueState = 'loading' | 'ready' | 'failed';
-
-/** The camera's error as the customer is shown it: its fields as JSON text. */
-function cameraErrorText(error: unknown): string {
-  if (error instanceof Error) {
-    const code = (error as { code?: unknown }).code;
-    return JSON.stringify(code === undefined ? { message: error.message } : { message: error.message, code });
-  }
-  return JSON.stringify(error) ?? String(error);
-}
 
 /**
  * Records one damage of a dealer vehicle, or changes or deletes a recorded one: its spot
@@ -85,13 +60,20 @@ function cameraErrorText(error: unknown): string {
 })
 export class CommonVehicleDamagePopoverComponent implements OnInit {
   private readonly api = inject(DamageReportApiService);
-  private readonly uploadImageService = inject(ImageUploadService);
-  private readonly photos = inject(PhotosService);
   private readonly func = inject(FuncService);
   private readonly overlays = inject(OverlayControllers);
   private readonly alertCtrl = inject(AlertController);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
   private destroyed = false;
+  /** The photo frames, with their pictures' reading and uploading. */
+  protected readonly frames = new DamagePhotoFrames({
+    api: this.api,
+    uploads: inject(ImageUploadService),
+    photos: inject(PhotosService),
+    func: this.func,
+    actionSheets: inject(ActionSheetController),
+    confirm: (message, action) => this.confirm(message, action),
+    destroyed: () => this.destroyed,
+  });
 
   /** The toolkit hands a popover's component its own element. */
   @Input() popover?: HTMLIonPopoverElement;
@@ -105,7 +87,6 @@ export class CommonVehicleDamagePopoverComponent implements OnInit {
 
   protected readonly texts = DAMAGE_POPOVER_TEXTS;
   protected readonly commentMaxLength = COMMENT_MAX_LENGTH;
-  protected readonly cameraPicture = CAMERA_PICTURE;
 
   readonly spot = signal('');
   readonly record = signal<DamageReport | null>(null);
@@ -120,19 +101,18 @@ export class CommonVehicleDamagePopoverComponent implements OnInit {
   readonly damage_type_uuid = signal('');
   readonly damage_type = signal('');
   readonly comment = signal('');
-  readonly images = signal<PhotoEntry[]>([emptyPhoto()]);
   readonly damage_location_error = signal(false);
   readonly damage_type_error = signal(false);
 
   readonly typeLabel = computed(() => (this.damage_type_uuid() ? damageTypeLabel(this.damage_type()) : ''));
   /** A picture is being read or uploaded: the record cannot be written until it has settled. */
-  readonly photosBusy = computed(() => this.images().some((entry) => entry.busy));
+  readonly photosBusy = this.frames.busy;
   private writing = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
-      for (const entry of this.images()) if (entry.localPreview) this.photos.release({ webPath: entry.localPreview });
+      this.frames.releaseAll();
     });
   }
 
@@ -144,7 +124,7 @@ export class CommonVehicleDamagePopoverComponent implements OnInit {
       this.damage_type_uuid.set(record.damage_type?.uuid ?? '');
       this.damage_type.set(record.damage_type?.damage_type ?? '');
       this.comment.set(record.comments ?? '');
-      this.images.set(photoEntries(record.damage_report_images));
+      this.frames.show(record.damage_report_images);
     }
     void this.getDamageLocationsAndType();
   }
@@ -191,15 +171,6 @@ export class CommonVehicleDamagePopoverComponent implements OnInit {
     this.comment.set((value ?? '').slice(0, COMMENT_MAX_LENGTH));
   }
 
-  addAnotherImage(): void {
-    this.images.update((entries) => [...entries, emptyPhoto()]);
-  }
-
-  /** The frame's picture: the one being uploaded, the stored or uploaded one, or the camera icon. */
-  framePicture(entry: PhotoEntry): string {
-    return entry.localPreview ?? (entry.image_preview_url || CAMERA_PICTURE);
-  }
-
   /** A location's option value: its spot number as text, as the location select holds the spot. */
   optionValue(location: DamageLocation): string {
     return String(spotNumber(location.order));
@@ -207,93 +178,6 @@ export class CommonVehicleDamagePopoverComponent implements OnInit {
 
   isUUID(value: unknown): boolean {
     return isBackEndUuid(value);
-  }
-
-  async presentActionSheet(entry: PhotoEntry): Promise<void> {
-    const sheet = await this.actionSheetCtrl.create({
-      header: 'Image Source',
-      buttons: [
-        { text: 'Camera', handler: () => void this.takePhoto(entry.key, 'camera') },
-        { text: 'Local', handler: () => void this.takePhoto(entry.key, 'library') },
-        { text: 'Cancel', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
-  }
-
-  async takePhoto(key: string, source: PhotoSource): Promise<void> {
-    let photo: TakenPhoto;
-    try {
-      photo = await this.photos.take(source);
-    } catch (error) {
-      this.failEntry(key);
-      void this.func.presentToast(cameraErrorText(error));
-      return;
-    }
-    if (this.destroyed) return this.photos.release(photo);
-    this.images.update((entries) => updateEntry(entries, key, { localPreview: photo.webPath, busy: true }));
-    await this.uploadPhoto(key, photo);
-  }
-
-  async uploadPhoto(key: string, photo: TakenPhoto): Promise<void> {
-    let file: File;
-    try {
-      file = await this.photos.read(photo);
-    } catch {
-      this.failEntry(key, photo);
-      void this.func.presentToast(DAMAGE_POPOVER_TEXTS.unreadable);
-      return;
-    }
-    await this.uploadImageData(key, this.readFile(file), photo);
-  }
-
-  readFile(file: File): FormData {
-    const form = new FormData();
-    form.append('image', file, file.name);
-    return form;
-  }
-
-  /** Uploads a frame's picture and writes the answer into that frame, wherever it now stands. */
-  async uploadImageData(key: string, form: FormData, photo: TakenPhoto): Promise<void> {
-    await this.func.presentLoading(DAMAGE_POPOVER_TEXTS.savingImage);
-    let message: string | null = null;
-    try {
-      const urls = await firstValueFrom(this.uploadImageService.uploadDamageReportImage(form));
-      if (urls && typeof urls.image_url === 'string' && urls.image_url) {
-        this.images.update((entries) =>
-          updateEntry(entries, key, {
-            image_url: urls.image_url,
-            image_preview_url: urls.image_preview_url || urls.image_url,
-            localPreview: null,
-            busy: false,
-          }),
-        );
-        this.photos.release(photo);
-      } else {
-        message = DAMAGE_POPOVER_TEXTS.uploadRefused;
-      }
-    } catch {
-      message = DAMAGE_POPOVER_TEXTS.uploadFailed;
-    }
-    await this.func.dismissLoading();
-    if (message !== null) {
-      this.failEntry(key, photo);
-      void this.func.presentToast(message);
-    }
-  }
-
-  async deleteImage(entry: PhotoEntry): Promise<void> {
-    if (!(await this.confirm('Do you want to delete this damage image?', 'Delete'))) return;
-    if (isStoredPhoto(entry)) {
-      const answer = await this.api.deleteVehicleDamageImage(entry.uuid);
-      if (!answer) {
-        void this.func.presentToast(DAMAGE_POPOVER_TEXTS.imageNotDeleted);
-        return;
-      }
-    }
-    if (entry.localPreview) this.photos.release({ webPath: entry.localPreview });
-    this.images.update((entries) => withAFrame(entries.filter((e) => e.key !== entry.key)));
-    void this.func.presentToast(DAMAGE_POPOVER_TEXTS.imageDeleted);
   }
 
   async dismissPopover(): Promise<void> {
@@ -321,8 +205,7 @@ export class CommonVehicleDamagePopoverComponent implements OnInit {
   }
 
   setImagesToRequest(): DamageReportRequest['images'] {
-    const images = imagesToRequest(this.images());
-    return images.length > 0 ? images : undefined;
+    return this.frames.toRequest();
   }
 
   getRequestData(): DamageReportRequest {
@@ -393,12 +276,6 @@ export class CommonVehicleDamagePopoverComponent implements OnInit {
     }
     await this.close();
     void this.func.presentToast(done);
-  }
-
-  private failEntry(key: string, photo?: TakenPhoto): void {
-    if (photo) this.photos.release(photo);
-    if (this.destroyed) return;
-    this.images.update((entries) => entries.map((entry) => (entry.key === key ? { ...entry, ...afterFailure(entry) } : entry)));
   }
 
   private async confirm(message: string, action: string): Promise<boolean> {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { OverlayControllers } from '../../../core/overlay-controllers';
+import { OverlayControllers } from '../../../services/ui/overlay-controllers';
 import { DamageReportApiService } from '../../../services/damage-report-api.service';
 import { DamageReport } from '../../../services/damage-report.types';
 import { FuncService } from '../../../services/func.service';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { SETTINGS } from '../../../core/settings.generated';
+import { SETTINGS } from '../../../config/settings.generated';
 import { FuncService } from '../../../services/func.service';
 import { InfoContent, MapMarker, MapSettings, MapView, Maps, MarkerSettings } from '../../../services/outside/maps';
 import { MapsProvider } from '../../../services/outside/maps.provider';

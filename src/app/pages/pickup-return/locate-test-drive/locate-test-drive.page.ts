@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
-import { SETTINGS } from '../../../core/settings.generated';
+import { SETTINGS } from '../../../config/settings.generated';
 import { FuncService } from '../../../services/func.service';
 import { InfoContent, LatLng, MapMarker, MapView, Maps, toLatLng } from '../../../services/outside/maps';
 import { MapsProvider } from '../../../services/outside/maps.provider';

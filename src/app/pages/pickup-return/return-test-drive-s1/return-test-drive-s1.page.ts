@@ -10,7 +10,7 @@ import { locationOutline } from 'ionicons/icons';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
 import { CommonVehicleDamageReportComponent } from '../common-vehicle-damage-report/common-vehicle-damage-report.component';
-import { openScreen } from '../../../core/open-screen';
+import { openScreen } from '../../../services/ui/open-screen';
 import { NavigationState } from '../../../services/navigation-state.service';
 import { TestDriveStepData, isTestDriveStepData } from '../../../services/test-drive.types';
 import { leaveWithoutRecord } from '../../verification/verification-flow';

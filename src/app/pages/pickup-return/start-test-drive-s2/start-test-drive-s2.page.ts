@@ -6,7 +6,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
-import { openScreen } from '../../../core/open-screen';
+import { openScreen } from '../../../services/ui/open-screen';
 import { NavigationState } from '../../../services/navigation-state.service';
 import { leaveWithoutRecord } from '../../verification/verification-flow';
 import { START_CHAIN_PATHS, StartChainStepData, isStartChainStepData } from '../start-chain';

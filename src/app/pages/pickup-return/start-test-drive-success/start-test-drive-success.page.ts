@@ -6,7 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { BackButtonAction, FuncService } from '../../../services/func.service';
 import { NavigationState } from '../../../services/navigation-state.service';
 import { PICKUP_PATHS, PickupStepData, isPickupStepData } from '../pickup-flow';
-import { openScreen } from '../../../core/open-screen';
+import { openScreen } from '../../../services/ui/open-screen';
 
 /**
  * The drive has started; the screen is the new root. The hardware back button leads home

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { OverlayControllers } from '../../../core/overlay-controllers';
+import { OverlayControllers } from '../../../services/ui/overlay-controllers';
 import { EventsService } from '../../../services/events.service';
 import { FuncService } from '../../../services/func.service';
 import { isRecord } from '../../../services/is-record';

@@ -28,7 +28,7 @@ import {
   uuidText,
 } from '../service-tracker.types';
 import { Countdown } from './countdown';
-import { openScreen } from '../../../core/open-screen';
+import { openScreen } from '../../../services/ui/open-screen';
 
 export const DETAIL_LOAD_FAILED = 'Unable to get the appointment detail.';
 export const LIST_URL = '/service-tracker-list';

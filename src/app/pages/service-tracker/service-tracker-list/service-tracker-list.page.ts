@@ -15,7 +15,7 @@ import {
 } from '@ionic/angular';
 import dayjs from 'dayjs';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
-import { openScreen } from '../../../core/open-screen';
+import { openScreen } from '../../../services/ui/open-screen';
 import { formatBackEndDate } from '../../../services/back-end-date';
 import { EventsService } from '../../../services/events.service';
 import { NavigationState } from '../../../services/navigation-state.service';

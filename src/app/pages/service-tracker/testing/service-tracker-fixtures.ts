@@ -1,7 +1,7 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { IonRouterOutlet, NavController, provideIonicAngular } from '@ionic/angular';
-import { provideOverlayDoubles } from '../../../core/overlay-controllers';
+import { provideOverlayDoubles } from '../../../services/ui/overlay-controllers';
 import { vi } from 'vitest';
 import { FuncService } from '../../../services/func.service';
 import { NavigationState } from '../../../services/navigation-state.service';

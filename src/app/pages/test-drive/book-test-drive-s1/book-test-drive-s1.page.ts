@@ -23,7 +23,7 @@ import {
   isTestDriveSetting,
 } from '../../../services/test-drive.types';
 import { DEFAULT_CAR_PICTURE } from '../test-drive-mode';
-import { openScreen } from '../../../core/open-screen';
+import { openScreen } from '../../../services/ui/open-screen';
 
 function pageNumber(value: unknown): number {
   const page = Number(value);

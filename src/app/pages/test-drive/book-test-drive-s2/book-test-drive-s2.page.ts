@@ -41,7 +41,7 @@ import {
   withDuration,
 } from '../booking-schedule';
 import { newBookingDate, salesRepEntries, setBookingInfo, withSalesRep } from '../booking-date';
-import { openScreen } from '../../../core/open-screen';
+import { openScreen } from '../../../services/ui/open-screen';
 
 export const TIME_AND_DURATION_REQUIRED = 'Duration and Available times are required.';
 /** How long after the schedule answer the first duration is offered as the choice. */

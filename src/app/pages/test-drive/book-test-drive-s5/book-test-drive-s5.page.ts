@@ -15,7 +15,7 @@ import { dayText, nextDayCount } from '../booking-limit';
 import { BookingSuccessData, BookingTimes, bookingTimeRange, bookingTimes, buildBookingRequest } from '../booking-request';
 import { bookingDay } from '../booking-schedule';
 import { DEFAULT_CAR_PICTURE } from '../test-drive-mode';
-import { openScreen } from '../../../core/open-screen';
+import { openScreen } from '../../../services/ui/open-screen';
 
 export const BOOKING_FAILED = 'Error occured. Please try again';
 

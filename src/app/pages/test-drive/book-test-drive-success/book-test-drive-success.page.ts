@@ -10,7 +10,7 @@ import { AppStorage } from '../../../services/app-storage.service';
 import { NavigationState } from '../../../services/navigation-state.service';
 import { CalendarEntry, DeviceCalendarService } from '../../../services/platform/device-calendar.service';
 import { BookingSuccessData, isBookingSuccessData } from '../booking-request';
-import { openScreen } from '../../../core/open-screen';
+import { openScreen } from '../../../services/ui/open-screen';
 
 const BACK_BUTTON_PRIORITY = 9999;
 

@@ -1,4 +1,4 @@
-import { OverlayControllers } from '../../../core/overlay-controllers';
+import { OverlayControllers } from '../../../services/ui/overlay-controllers';
 import { TestDriveService } from '../../../services/test-drive.service';
 import { TestDriveAgreementComponent } from './test-drive-agreement.component';
 

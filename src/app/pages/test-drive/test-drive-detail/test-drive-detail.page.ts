@@ -6,7 +6,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { OverlayControllers } from '../../../core/overlay-controllers';
+import { OverlayControllers } from '../../../services/ui/overlay-controllers';
 import { addIcons } from 'ionicons';
 import { handLeftOutline, happyOutline, shieldCheckmarkOutline, timeOutline } from 'ionicons/icons';
 import { looselyEquals } from '../../../services/api-result';
@@ -32,7 +32,7 @@ import {
   CancellationResult,
   TestDriveCancelConfirmationModalComponent,
 } from '../test-drive-cancel-confirmation-modal/test-drive-cancel-confirmation-modal.component';
-import { openScreen } from '../../../core/open-screen';
+import { openScreen } from '../../../services/ui/open-screen';
 
 export const STATUS_UPDATE_FAILED = 'Error occured. Please try again';
 export const NO_REPRESENTATIVE_PHONE = 'Sales representative phone number not available';

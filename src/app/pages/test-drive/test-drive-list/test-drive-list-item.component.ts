@@ -4,7 +4,7 @@ import { NavigationState } from '../../../services/navigation-state.service';
 import { TestDriveItem, TestDriveMode, TestDriveStepData } from '../../../services/test-drive.types';
 import { appointmentDateTime } from '../appointment-time';
 import { firstPicture, getTestDriveMode, hasTestDriveNotification, statusLabel } from '../test-drive-mode';
-import { openScreen } from '../../../core/open-screen';
+import { openScreen } from '../../../services/ui/open-screen';
 
 /** One test drive of the list; the whole card opens its detail. */
 @Component({

@@ -1,8 +1,8 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { NavController, PopoverController } from '@ionic/angular';
-import { provideOverlayDoubles } from '../../../core/overlay-controllers';
-import { provideToolkit } from '../../../core/toolkit';
+import { provideOverlayDoubles } from '../../../services/ui/overlay-controllers';
+import { provideToolkit } from '../../../services/ui/toolkit';
 import { vi } from 'vitest';
 import { FuncService } from '../../../services/func.service';
 import { openedWithRecords } from '../../../services/testing/navigation-records';

@@ -11,7 +11,7 @@ import { FuncService } from '../../../services/func.service';
 import { AppPlatformService } from '../../../services/platform/app-platform.service';
 import { CameraPreviewService, FlashMode } from '../../../services/platform/camera-preview.service';
 import { PHOTO_HANDBACK_FLAG, VERIFICATION_PATHS, leaveWithoutRecord } from '../verification-flow';
-import { openScreen } from '../../../core/open-screen';
+import { openScreen } from '../../../services/ui/open-screen';
 
 /** The only screens the camera hands a photo back to. */
 export const CAMERA_RETURN_PATHS: readonly string[] = [VERIFICATION_PATHS.photo];

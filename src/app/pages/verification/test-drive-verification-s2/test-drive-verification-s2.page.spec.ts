@@ -1,10 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideOverlayDoubles } from '../../../core/overlay-controllers';
+import { provideOverlayDoubles } from '../../../services/ui/overlay-controllers';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { STORAGE_KEY_PREFIX } from '../../../core/environment';
+import { STORAGE_KEY_PREFIX } from '../../../config/environment';
 import { FuncService } from '../../../services/func.service';
 import { AnalyzedLicenseInfo, VerificationStepData } from '../../../services/test-drive.types';
 import { confirmedItem, confirmedItemVariants, fakeFunc, fakeModalController, fakeNavController, fakeRouter } from '../verification-testing';

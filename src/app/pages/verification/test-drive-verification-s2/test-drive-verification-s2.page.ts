@@ -1,4 +1,4 @@
-import { OverlayControllers } from '../../../core/overlay-controllers';
+import { OverlayControllers } from '../../../services/ui/overlay-controllers';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -35,7 +35,7 @@ import {
   requirementsOf,
   stepAfterLicence,
 } from '../verification-flow';
-import { openScreen } from '../../../core/open-screen';
+import { openScreen } from '../../../services/ui/open-screen';
 
 export const ALL_FIELDS_REQUIRED = 'All the fields are required.';
 

@@ -29,7 +29,7 @@ import {
 } from '../../../services/test-drive.types';
 import { BraintreeService, PaymentSetting } from '../braintree.service';
 import { DEFAULT_REQUIREMENTS, VERIFICATION_PATHS, leaveWithoutRecord, receivedStepRecord, requirementsOf } from '../verification-flow';
-import { openScreen } from '../../../core/open-screen';
+import { openScreen } from '../../../services/ui/open-screen';
 
 export const CARD_TEXTS = {
   notConfigured: 'Server error or Payment not configured',

@@ -1,4 +1,4 @@
-import { OverlayControllers } from '../../../core/overlay-controllers';
+import { OverlayControllers } from '../../../services/ui/overlay-controllers';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -18,7 +18,7 @@ import { ChecklistAnswer, VerificationRequirements, VerificationStepData } from 
 import { loadAgreementText, showAgreement } from '../../test-drive/test-drive-agreement/agreement-terms';
 import { checkIsAgreed, checklistAnswers, verificationRequest } from '../checklist';
 import { DEFAULT_REQUIREMENTS, VERIFICATION_PATHS, leaveWithoutRecord, receivedStepRecord, requirementsOf } from '../verification-flow';
-import { openScreen } from '../../../core/open-screen';
+import { openScreen } from '../../../services/ui/open-screen';
 
 export const SIGN_TEXTS = { ...SIGNATURE_TEXTS, notVerified: 'Error occured. Please try again' } as const;
 

@@ -14,3 +14,6 @@ export const BACKEND_BASE_URLS: readonly string[] = [
   MOBILITY_BASE_URL,
   SERVICE_TRACKER_BASE_URL,
 ];
+
+/** How long a back-end request may take before it fails as unanswered. */
+export const REQUEST_TIMEOUT_MS = 30_000;

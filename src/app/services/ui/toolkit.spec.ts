@@ -2,10 +2,10 @@ import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { AlertsComponent } from '../components/alerts/alerts.component';
-import { TestDriveService } from '../services/test-drive.service';
-import { AnalyzeDriverLicenceModalComponent } from '../pages/verification/analyze-driver-licence-modal/analyze-driver-licence-modal.component';
-import { VerifyDriverLicenceModalComponent } from '../pages/verification/verify-driver-licence-modal/verify-driver-licence-modal.component';
+import { AlertsComponent } from '../../components/alerts/alerts.component';
+import { TestDriveService } from '../test-drive.service';
+import { AnalyzeDriverLicenceModalComponent } from '../../pages/verification/analyze-driver-licence-modal/analyze-driver-licence-modal.component';
+import { VerifyDriverLicenceModalComponent } from '../../pages/verification/verify-driver-licence-modal/verify-driver-licence-modal.component';
 import { provideToolkit } from './toolkit';
 
 /*

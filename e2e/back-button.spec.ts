@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_CUSTOMER } from '../server/seed';
 import { TEST_BUILD_URL, expect, signIn, test, waitForSettled } from './fixtures';
+import { startPickupFromList } from './flows';
 
 /**
  * The Android back button as a customer presses it while moving between screens that set
@@ -39,12 +40,7 @@ async function openFromMenu(page: Page, entry: string): Promise<void> {
 test.describe('Android back button across screens', () => {
   test('after a started drive, back on a test-drive detail returns to the list', async ({ page }) => {
     await openAsAndroid(page, '/test-drive-list');
-    await page.locator('app-test-drive-list-item', { hasText: CAR }).first().click();
-    const detail = page.locator('app-test-drive-detail');
-    await detail.locator('.pickup').click();
-    const next = detail.locator('ion-footer ion-button.next');
-    await expect(next).toHaveJSProperty('disabled', false);
-    await next.click();
+    await startPickupFromList(page, CAR);
     await expectShown(page, 'APP-START-TEST-DRIVE-S3');
     await page.locator('app-start-test-drive-s3').getByRole('button', { name: 'Next' }).click();
     await expectShown(page, 'APP-START-TEST-DRIVE-SUCCESS');

@@ -1,6 +1,7 @@
 import { DEMO_CUSTOMER, vehicleUuid } from '../server/seed';
 import { STANDIN_URL, expect, signIn, test } from './fixtures';
 import { DEALER_UUID } from './session';
+import { startPickupFromList } from './flows';
 
 const ACCOUNTS = '/accounts/customer-mobile/';
 const CAR = '2025 Mazda CX-5';
@@ -53,12 +54,7 @@ test('each spot of the damage diagram is named after the part of the drawn car i
   for (let order = 1; order <= 16; order++) await recordAt(session['auth_token'], order);
 
   await page.goto('/test-drive-list');
-  await page.locator('app-test-drive-list-item', { hasText: CAR }).first().click();
-  const detail = page.locator('app-test-drive-detail');
-  await detail.locator('.pickup').click();
-  const next = detail.locator('ion-footer ion-button.next');
-  await expect(next).toHaveJSProperty('disabled', false);
-  await next.click();
+  await startPickupFromList(page, CAR);
   const diagram = page.locator('app-start-test-drive-s3 app-common-vehicle-damage-report');
   await expect(diagram.locator('button.spot .marker.label')).toHaveCount(16);
 

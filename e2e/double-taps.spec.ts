@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_CUSTOMER, SEED } from '../server/seed';
 import { STANDIN_URL, TEST_BUILD_URL, expect, signIn, standin, test } from './fixtures';
 import { DEALER_UUID } from './session';
+import { openFaceMatch, startPickupFromList } from './flows';
 
 /**
  * Quick second taps while the back end takes its time: one request, and no "Please wait..."
@@ -39,14 +40,7 @@ test.describe('quick second taps on a slow answer', () => {
     test(`face match: ${name} on the shutter sends one picture and leaves Next reachable`, async ({ page }) => {
       const session = await signIn(page, DEMO_CUSTOMER);
       const item = await verifiedItem(session);
-      await page.goto(`${TEST_BUILD_URL}/home`);
-      await page.waitForFunction(() => !!window.__dealerAppTestHooks);
-      const record = { appointment: item, checklists: [], signature: `${STANDIN_URL}/files/x` };
-      await page.evaluate((data) => window.__dealerAppTestHooks!.navigate('/facial-recognition', { data }), record);
-      await page.waitForFunction(() => {
-        const video = document.querySelector('video');
-        return !!video && video.readyState >= 2 && video.videoWidth > 0;
-      });
+      await openFaceMatch(page, item);
       await standin.clearRequests();
       await standin.fault({ path: `${ROAD}facial-recognition`, delay: SLOW, times: 2 });
 
@@ -61,12 +55,7 @@ test.describe('quick second taps on a slow answer', () => {
     test(`damage diagram: ${name} on a spot opens one popover and loads the catalogue once`, async ({ page }) => {
       await signIn(page, DEMO_CUSTOMER);
       await page.goto(`${TEST_BUILD_URL}/test-drive-list`);
-      await page.locator('app-test-drive-list-item', { hasText: CAR }).first().click();
-      const detail = page.locator('app-test-drive-detail');
-      await detail.locator('.pickup').click();
-      const next = detail.locator('ion-footer ion-button.next');
-      await expect(next).toHaveJSProperty('disabled', false);
-      await next.click();
+      await startPickupFromList(page, CAR);
       const diagram = page.locator('app-start-test-drive-s3 app-common-vehicle-damage-report');
       const spot = diagram.locator('button.spot[data-spot="3"]');
       await expect(spot).toBeVisible();

@@ -3,6 +3,7 @@ import { DEMO_CUSTOMER, SEED } from '../server/seed';
 import { STANDIN_URL, TEST_BUILD_URL, expect, expectAccessible, signIn, standin, test } from './fixtures';
 import { DEALER_UUID } from './session';
 import { drawSignature } from './signature';
+import { openFaceMatch } from './flows';
 
 const A = SEED.appointments;
 /** The dealer's return checklist in display order, and the items of it that must be ticked. */
@@ -167,14 +168,7 @@ test.describe('start chain', () => {
   test('a face photo that could not be checked, and a locker that did not open, are said', async ({ page }) => {
     const session = await signIn(page, DEMO_CUSTOMER);
     const item = await listItem(session, A.verified);
-    await page.goto(`${TEST_BUILD_URL}/home`);
-    await page.waitForFunction(() => !!window.__dealerAppTestHooks);
-    const record = { appointment: item, checklists: [], signature: `${STANDIN_URL}/files/x` };
-    await page.evaluate((data) => window.__dealerAppTestHooks!.navigate('/facial-recognition', { data }), record);
-    await page.waitForFunction(() => {
-      const video = document.querySelector('video');
-      return !!video && video.readyState >= 2 && video.videoWidth > 0;
-    });
+    await openFaceMatch(page, item);
     await standin.fault({ path: '/road/customer-mobile/facial-recognition', status: 500, times: 1 });
     await page.getByRole('button', { name: 'Take picture' }).click();
     await expect(page.getByText('The photo could not be checked. Please try again.')).toBeVisible();

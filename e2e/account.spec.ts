@@ -50,7 +50,7 @@ const screen = (page: Page, selector: string) => page.locator(`${selector}:not(.
 
 /** From the signed-out home's footer to the texted-code step. */
 async function verifyNumber(page: Page, typed: string, full: string): Promise<void> {
-  await page.locator('ion-footer').getByRole('button', { name: 'Create Account' }).click();
+  await page.locator('app-home-new .home-footer').getByRole('button', { name: 'Create Account' }).click();
   await expect(page).toHaveURL(/\/register-user-verify-phone-s1$/);
   const s1 = screen(page, 'app-register-user-verify-phone-s1');
   await s1.getByLabel('Mobile number').fill(typed);
@@ -117,7 +117,7 @@ test.describe('registration', () => {
     await expectAccessible(page, 'registration success');
     await button(page, 'Go To Dashboard').click();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.locator('ion-footer').getByRole('button', { name: 'Create Account' })).toHaveCount(0);
+    await expect(page.locator('app-home-new .home-footer').getByRole('button', { name: 'Create Account' })).toHaveCount(0);
 
     expect((await published(page)).filter((e) => e.topic === 'login:success')).toEqual([{ topic: 'login:success', payload: true }]);
     const order = (await accountRequests()).filter((r) => !/get-app-branding|awaiting-test-drive|set-push|customer-vehicles/.test(r));
@@ -158,7 +158,7 @@ test.describe('registration, continued', () => {
     await expect(page).toHaveURL(/\/register-user-success$/);
     await button(page, 'Go To Dashboard').click();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.locator('ion-footer').getByRole('button', { name: 'Sign In' })).toHaveCount(0);
+    await expect(page.locator('app-home-new .home-footer').getByRole('button', { name: 'Sign In' })).toHaveCount(0);
 
     const [created] = await standin.requestsTo('register-new', 'POST');
     expect(created.body).toMatchObject({ customer: { first_name: 'Riley', email: 'riley.chen@example.com', address1: '', country: '' } });
@@ -289,7 +289,7 @@ test.describe('registration, continued', () => {
     await button(page, 'Go To Dashboard').click();
     await expect(toast(page)).toHaveText('Unable to login. Please login to use the app');
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.locator('ion-footer').getByRole('button', { name: 'Sign In' })).toBeVisible();
+    await expect(page.locator('app-home-new .home-footer').getByRole('button', { name: 'Sign In' })).toBeVisible();
   });
 
   test('the success screen opened without a registration sends nothing and ends on home', async ({ page }) => {
@@ -305,14 +305,14 @@ test.describe('the ways in', () => {
   test('the sign-in popover leads to registration and to the password reset; the welcome popover to registration', async ({ page }) => {
     await page.goto('/home');
     const popover = page.locator('ion-popover');
-    await page.locator('ion-footer').getByRole('button', { name: 'Sign In' }).click();
+    await page.locator('app-home-new .home-footer').getByRole('button', { name: 'Sign In' }).click();
     await popover.getByRole('button', { name: 'Create Account' }).click();
     await expect(page).toHaveURL(/\/register-user-verify-phone-s1$/);
     await expect(popover).toHaveCount(0);
     await screen(page, 'app-register-user-verify-phone-s1').locator('ion-footer').getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/home$/);
 
-    await page.locator('ion-footer').getByRole('button', { name: 'Sign In' }).click();
+    await page.locator('app-home-new .home-footer').getByRole('button', { name: 'Sign In' }).click();
     await popover.getByRole('button', { name: 'Forgot Password?' }).click();
     await expect(page).toHaveURL(/\/password-reset-s1$/);
     await screen(page, 'app-password-reset-s1').locator('ion-footer').getByRole('button', { name: 'Back' }).click();
@@ -327,7 +327,7 @@ test.describe('the ways in', () => {
 test.describe('password reset', () => {
   test('a known address reaches step 2, whose "Back" and back button make home the root', async ({ page }) => {
     await page.goto(`${TEST_BUILD_URL}/home`);
-    await page.locator('ion-footer').getByRole('button', { name: 'Sign In' }).click();
+    await page.locator('app-home-new .home-footer').getByRole('button', { name: 'Sign In' }).click();
     await page.locator('ion-popover').getByRole('button', { name: 'Forgot Password?' }).click();
     const s1 = screen(page, 'app-password-reset-s1');
     await s1.getByLabel('Enter Email Address').fill(DEMO_CUSTOMER.email);
@@ -541,7 +541,7 @@ test.describe('profile', () => {
     await popover.getByRole('button', { name: 'Delete' }).click();
     await expect(page).toHaveURL(/\/home\?isLoggedIn=false$/);
     await expect(popover).toHaveCount(0);
-    await expect(page.locator('ion-footer').getByRole('button', { name: 'Sign In' })).toBeVisible();
+    await expect(page.locator('app-home-new .home-footer').getByRole('button', { name: 'Sign In' })).toBeVisible();
     const stored = await storageOf(page);
     expect(customerKeys(stored)).toEqual([`${STORAGE_PREFIX}device_id`, `${STORAGE_PREFIX}device_name`]);
     expect(await signInWith(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password)).toBe(401);

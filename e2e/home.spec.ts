@@ -47,7 +47,7 @@ async function openTestBuild(page: Page, platform: Kind): Promise<void> {
 
 const home = (page: Page) => ({
   title: page.locator('.dealer-name'),
-  footer: page.locator('ion-footer'),
+  footer: page.locator('app-home-new .home-footer'),
   popover: page.locator('ion-popover'),
   tile: (name: string) => page.getByRole('button', { name }),
   contact: (name: string) => page.locator('.contact-bar').getByRole('button', { name, exact: true }),
@@ -281,7 +281,7 @@ test.describe('home screen', () => {
       await recordOutsideLinks(page);
       await page.goto('/');
       const view = home(page);
-      await expect(view.title.locator('ion-spinner')).toBeVisible();
+      await expect(view.title.locator('.title-spinner')).toBeVisible();
       await expect(view.tile('Self Serve Test Drive')).toBeVisible();
       await expect(view.footer.getByRole('button', { name: 'Sign In' })).toBeVisible();
       await expect(page.locator('.banner-picture')).toHaveCount(0);
@@ -333,7 +333,7 @@ test.describe('home screen', () => {
     await standin.fault({ path: BRANDING_PATH, delay: 20_000, times: 1 });
     await page.reload();
     await expect(home(page).title).toHaveText('Wendmoor Motors');
-    await expect(home(page).title.locator('ion-spinner')).toHaveCount(0);
+    await expect(home(page).title.locator('.title-spinner')).toHaveCount(0);
     await expect(page.locator('.banner-picture')).toBeVisible();
     await expect.poll(async () => (await standin.requestsTo('get-app-branding')).length).toBe(2);
   });
@@ -357,7 +357,7 @@ test.describe('home screen', () => {
     await standin.fault({ path: BRANDING_PATH, delay: 3000, times: 1 });
     await page.goto('/');
     const view = home(page);
-    await expect(view.title.locator('ion-spinner')).toBeVisible();
+    await expect(view.title.locator('.title-spinner')).toBeVisible();
     await view.tile('Track Your Service').click();
     await expect(view.popover.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
     await tapOutside(page);

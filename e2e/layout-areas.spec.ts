@@ -60,7 +60,7 @@ test.describe('layout of the newer screen areas', () => {
     await fixTime(page, NOW);
     await standin.registrationCode(SEED.registration.code);
     await page.goto('/home');
-    await page.locator('ion-footer').getByRole('button', { name: 'Create Account' }).click();
+    await page.locator('app-home-new .home-footer').getByRole('button', { name: 'Create Account' }).click();
     const s1 = shown(page, 'app-register-user-verify-phone-s1');
     await expect(s1.getByLabel('Mobile number')).toBeVisible();
     await checkScreen(page, testInfo, 'phone number step');
@@ -101,7 +101,7 @@ test.describe('layout of the newer screen areas', () => {
   test('password reset, profile, deletion popover and vehicle profile', async ({ page }, testInfo) => {
     await fixTime(page, NOW);
     await page.goto('/home');
-    await page.locator('ion-footer').getByRole('button', { name: 'Sign In' }).click();
+    await page.locator('app-home-new .home-footer').getByRole('button', { name: 'Sign In' }).click();
     await popover(page).getByRole('button', { name: 'Forgot Password?' }).click();
     const reset = shown(page, 'app-password-reset-s1');
     await expect(reset.getByLabel('Enter Email Address')).toBeVisible();

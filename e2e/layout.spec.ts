@@ -67,7 +67,7 @@ test.describe('layout of every screen', () => {
     await checkScreen(page, testInfo, 'welcome popover');
     await closePopover(page);
 
-    await page.locator('ion-footer').getByRole('button', { name: 'Sign In' }).click();
+    await page.locator('app-home-new .home-footer').getByRole('button', { name: 'Sign In' }).click();
     await expect(popover(page).getByRole('heading', { name: 'Sign In' })).toBeVisible();
     await page.getByLabel('Email Address').fill('alexandra.morgan-whitfield@wendmoor-motors.example');
     await page.getByLabel('Password', { exact: true }).fill(DEMO_CUSTOMER.password);
@@ -79,7 +79,7 @@ test.describe('layout of every screen', () => {
     await expect(page.locator('ion-loading')).toBeVisible();
     await checkScreen(page, testInfo, 'signing-in overlay');
     await expectAccessible(page, 'signing-in overlay');
-    await expect(page.locator('ion-footer')).toHaveCount(0);
+    await expect(page.locator('app-home-new .home-footer')).toHaveCount(0);
 
     await page.locator('.contact-bar').getByRole('button', { name: 'STORE HOURS', exact: true }).click();
     await expect(popover(page).getByRole('heading', { name: 'Operating Hours' })).toBeVisible();

@@ -47,3 +47,28 @@ test.describe('edge to edge under the status bar', () => {
     await expect.poll(() => top(page.locator('ion-header').first())).toBe(0);
   });
 });
+
+// Phones with a home indicator hand the page its height as --safe-area-inset-bottom.
+const HOME_INDICATOR = 34;
+
+test.describe('footers above the home indicator', () => {
+  const footers: [name: string, path: string, button: string][] = [
+    ['home', '/home', 'Sign In'],
+    ['a screen with the toolkit footer', '/password-reset-s1', 'Back'],
+  ];
+  for (const [name, path, label] of footers) {
+    test(`${name}: its buttons sit one inset higher, not two`, async ({ page }) => {
+      await page.goto(`${APP_URL}${path}`);
+      await waitForSettled(page);
+      const button = page.locator('.ion-page:not(.ion-page-hidden)').getByRole('contentinfo').getByRole('button', { name: label, exact: true });
+      const bottom = async (): Promise<number> => {
+        const box = await button.boundingBox();
+        if (!box) throw new Error('not drawn');
+        return Math.round(box.y + box.height);
+      };
+      const before = await bottom();
+      await page.evaluate((px) => document.documentElement.style.setProperty('--safe-area-inset-bottom', `${px}px`), HOME_INDICATOR);
+      await expect.poll(bottom).toBe(before - HOME_INDICATOR);
+    });
+  }
+});

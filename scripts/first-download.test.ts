@@ -62,6 +62,14 @@ describe('first download of the production build', () => {
     ['the welcome popover', 'src/app/pages/home/welcome-modal/'],
     ['the opening-hours popover', 'src/app/pages/home/dealer-opening-hours/'],
     ['any screen but home', 'src/app/pages/'],
+    // Home draws its footer, spinner and menu button as plain elements, and its pull to refresh later.
+    ["the toolkit's button", '@ionic/core/components/ion-button.js'],
+    ["the toolkit's footer", '@ionic/core/components/ion-footer.js'],
+    ["the toolkit's toolbar", '@ionic/core/components/ion-toolbar.js'],
+    ["the toolkit's spinner", '@ionic/core/components/ion-spinner.js'],
+    ["the toolkit's menu button", '@ionic/core/components/ion-menu-button.js'],
+    ["the toolkit's pull to refresh", '@ionic/core/components/ion-refresher.js'],
+    ['the date library', 'node_modules/dayjs/'],
   ];
   // Home's own folder and the helpers beside it come with it; its popovers (above) do not.
   const homeScreen = /src\/app\/pages\/home\/(home-new\/|[^/]+\.ts$)/;

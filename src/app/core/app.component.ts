@@ -20,7 +20,7 @@ import { environment } from '../config/environment';
 import { parseServiceTrackerData, toastTextOf } from './push-message';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { installTestHooks } from './test-hooks';
-import { FirstScreenSettled } from './preloading/first-screen-settled';
+import { FirstScreenSettled } from '../services/ui/first-screen-settled';
 import { pathOf } from '../config/url-path';
 
 export const ANDROID_STATUS_BAR_COLOR = '#333333';
@@ -82,10 +82,14 @@ export class AppComponent {
     this.firstScreen.screenEntered();
   }
 
-  /** A menu button tapped before the menu is drawn draws it and opens it once it is there. */
+  /**
+   * A menu button tapped before the menu is drawn draws it and opens it once it is there: the
+   * toolkit's, or a plain one marked `app-menu-button` (home's, drawn before the toolkit's).
+   */
   protected drawMenuOnFirstOpen(event: Event): void {
     // The button finds no menu while the menu's code is still on its way, so it is opened here.
-    if (this.menuIsDrawn || !(event.target instanceof Element) || !event.target.closest('ion-menu-button')) return;
+    const target = event.target instanceof Element ? event.target : null;
+    if (this.menuIsDrawn || !target?.closest('ion-menu-button, .app-menu-button')) return;
     this.openMenuWhenDrawn = true;
     this.menuWanted.set(true);
   }

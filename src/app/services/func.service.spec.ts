@@ -219,18 +219,6 @@ describe('FuncService', () => {
     });
   });
 
-  it.each([
-    ['2026-12-26', '2026-12-26', 0],
-    ['2026-12-27', '2026-12-26', 1],
-    ['2026-12-25', '2026-12-26', -1],
-  ])('compareDate(%s, %s) is %i', (a, b, expected) => {
-    expect(func.compareDate(a, b)).toBe(expected);
-  });
-
-  it('gives no ordering for a date that is not one', () => {
-    expect([0, 1, -1]).not.toContain(func.compareDate('not a date', '2026-12-26'));
-  });
-
   it('decodes base64 into one block of the given type', async () => {
     const bytes = Uint8Array.from({ length: 1300 }, (_, i) => i % 256);
     const b64 = btoa(String.fromCharCode(...bytes));

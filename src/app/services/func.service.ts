@@ -4,7 +4,6 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { ToastController } from '@ionic/angular/toast-controller';
-import dayjs from 'dayjs';
 import { Subscription } from 'rxjs';
 import { AppStorage } from './app-storage.service';
 import { openScreen } from './ui/open-screen';
@@ -182,15 +181,6 @@ export class FuncService implements OnDestroy {
     if (!('driver' in record) || !Array.isArray(record.dealers)) return false;
     const wanted = dealerId.toLowerCase();
     return record.dealers.some((d) => typeof d === 'string' && d.toLowerCase().includes(wanted));
-  }
-
-  /** 0 for the same instant, 1 when a is later, -1 when earlier; NaN when either is not a date. */
-  compareDate(a: string | Date, b: string | Date): number {
-    const first = dayjs(a);
-    const second = dayjs(b);
-    if (!first.isValid() || !second.isValid()) return Number.NaN;
-    const diff = first.valueOf() - second.valueOf();
-    return diff === 0 ? 0 : diff > 0 ? 1 : -1;
   }
 
   b64toBlob(b64Data: string, contentType = ''): Blob {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Route } from '@angular/router';
 import { EMPTY, Observable, Subject, firstValueFrom, throwError } from 'rxjs';
-import { FirstScreenSettled } from './first-screen-settled';
+import { FirstScreenSettled } from '../../services/ui/first-screen-settled';
 import { SettledPreloading } from './settled-preloading';
 
 /** Lets the microtask queue drain, so promise chains move as far as they can. */

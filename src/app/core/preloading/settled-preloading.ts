@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, defaultIfEmpty, from, lastValueFrom } from 'rxjs';
-import { FirstScreenSettled } from './first-screen-settled';
+import { FirstScreenSettled } from '../../services/ui/first-screen-settled';
 
 /**
  * Preloads every lazily loaded screen, guarded or not, but only a while after the first

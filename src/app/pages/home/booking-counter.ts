@@ -1,9 +1,11 @@
-import dayjs from 'dayjs';
 import { AppStorage } from '../../services/app-storage.service';
 
-/** The device's date text of a day, e.g. "Fri May 03 2024": the form the day's counter keeps. */
+/**
+ * The device's date text of a day, e.g. "Fri May 03 2024": the form the day's counter keeps
+ * (the built-in date text is that form in every locale, so no date library is needed at start).
+ */
 export function dayText(moment: Date): string {
-  return dayjs(moment).format('ddd MMM DD YYYY');
+  return moment.toDateString();
 }
 
 /**

@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideOverlayDoubles } from '../../../services/ui/overlay-controllers';
@@ -100,6 +101,7 @@ async function setup(options: Options = {}) {
     }),
   };
   const ionPlatform = { ready: vi.fn(options.ready ?? (() => Promise.resolve('dom'))) };
+  const menu = { toggle: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     imports: [HomeNewPage],
     providers: [
@@ -113,6 +115,7 @@ async function setup(options: Options = {}) {
       { provide: TestDriveService, useValue: testDriveService },
       { provide: KeyboardService, useValue: keyboard },
       { provide: Platform, useValue: ionPlatform },
+      { provide: MenuController, useValue: menu },
     ],
   });
   TestBed.inject(AppPlatformService).overrideKind(options.kind ?? 'web');
@@ -163,11 +166,12 @@ async function setup(options: Options = {}) {
     testDriveService,
     keyboardHandlers,
     keyboard,
+    menu,
     events: TestBed.inject(EventsService),
     storage: TestBed.inject(AppStorage),
-    footer: () => el.querySelector('ion-footer'),
+    footer: () => el.querySelector('.home-footer'),
     title: () => readText(el.querySelector('.dealer-name')),
-    spinner: () => el.querySelector('.dealer-name ion-spinner'),
+    spinner: () => el.querySelector('.dealer-name .title-spinner'),
     dot: () => el.querySelector('.test-drive .notification-dot'),
   };
 }
@@ -295,6 +299,15 @@ describe('HomeNewPage', () => {
       if (theme) expect(root.style.getPropertyValue('--app-header-background')).not.toBe(theme);
       root.removeAttribute('style');
     });
+  });
+
+  it('the menu button toggles the side menu, once per tap', async () => {
+    const home = await setup();
+    await home.enter();
+    const button = home.el.querySelector<HTMLButtonElement>('.banner-top .app-menu-button');
+    expect(button?.getAttribute('aria-label')).toBe('Open menu');
+    button?.click();
+    expect(home.menu.toggle).toHaveBeenCalledTimes(1);
   });
 
   describe('each entry', () => {
@@ -439,7 +452,7 @@ describe('HomeNewPage', () => {
       [false, 'asks for an account, with the footer shown', 1],
     ])('tapped before the entry transition has ended, stored session %s: %s', async (signedIn, _what, footers) => {
       const home = await setup({ signedIn });
-      expect(home.el.querySelectorAll('ion-footer')).toHaveLength(footers);
+      expect(home.el.querySelectorAll('.home-footer')).toHaveLength(footers);
       await home.tap(tiles.testDrive);
       if (signedIn) {
         expect(home.navCtrl.navigateForward).toHaveBeenCalledWith('/test-drive-list');
@@ -475,7 +488,7 @@ describe('HomeNewPage', () => {
     it('a sign-in popover closing with success signs the screen in and reloads with the session', async () => {
       const home = await setup();
       await home.enter();
-      await home.tap('ion-footer .sign-in');
+      await home.tap('.home-footer .sign-in');
       await home.popoverShown(1);
       expect(home.popovers.map((p) => p.options.component)).toEqual([SignInModalComponent]);
       expect(home.popovers[0].options.backdropDismiss).toBe(true);
@@ -491,7 +504,7 @@ describe('HomeNewPage', () => {
     it.each([undefined, { success: false }])('a sign-in popover closing with %j changes nothing', async (result) => {
       const home = await setup();
       await home.enter();
-      await home.tap('ion-footer .sign-in');
+      await home.tap('.home-footer .sign-in');
       await home.popoverShown(1);
       await home.popovers[0].close(result);
       expect(home.page.isLoggedIn()).toBe(false);
@@ -522,7 +535,7 @@ describe('HomeNewPage', () => {
     it('footer "Create Account" opens the first registration step', async () => {
       const home = await setup();
       await home.enter();
-      await home.tap('ion-footer .create-account');
+      await home.tap('.home-footer .create-account');
       expect(home.navCtrl.navigateForward).toHaveBeenCalledWith('/register-user-verify-phone-s1');
     });
   });

@@ -3,14 +3,11 @@ import { ChangeDetectionStrategy, Component, DestroyRef, Type, computed, effect,
 import type { RefresherCustomEvent, ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { FirstScreenSettled } from '../../../services/ui/first-screen-settled';
 import { OverlayControllers } from '../../../services/ui/overlay-controllers';
 import { SETTINGS } from '../../../config/settings.generated';
 import { AppStorage } from '../../../services/app-storage.service';
@@ -43,16 +40,7 @@ export const HOME_MESSAGES = {
   templateUrl: './home-new.page.html',
   styleUrl: './home-new.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButton,
-    IonContent,
-    IonFooter,
-    IonMenuButton,
-    IonRefresher,
-    IonRefresherContent,
-    IonSpinner,
-    IonToolbar,
-  ],
+  imports: [IonContent, IonRefresher, IonRefresherContent],
 })
 export class HomeNewPage implements ViewWillEnter, ViewDidEnter {
   private readonly navCtrl = inject(NavController);
@@ -68,6 +56,7 @@ export class HomeNewPage implements ViewWillEnter, ViewDidEnter {
   private readonly keyboard = inject(KeyboardService);
   private readonly storage = inject(AppStorage);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly menu = inject(MenuController);
 
   // Starts from whether a session is stored (read only; the clearing token check runs on
   // entry), so a signed-in customer neither sees the sign-up footer flash at start nor is
@@ -77,6 +66,8 @@ export class HomeNewPage implements ViewWillEnter, ViewDidEnter {
   readonly dealer = signal<DealerBranding | undefined>(this.dealerService.keptBranding() ?? undefined);
   readonly hastestDriveNotification = signal(false);
   readonly isKeyboardHide = signal(true);
+  /** Pull to refresh is drawn once the first screen is quiet, so its code does not compete with it. */
+  protected readonly refresherWanted = signal(false);
   readonly platforms = { rental: 'rental', mobility: 'mobility', serviceTracker: 'service_tracker' } as const;
 
   /** The banner address that failed to load; the banner then stays an empty dark area. */
@@ -88,6 +79,7 @@ export class HomeNewPage implements ViewWillEnter, ViewDidEnter {
   constructor() {
     // The whole app wears the dealer's colours once its branding has loaded.
     const root = inject(DOCUMENT).documentElement;
+    void inject(FirstScreenSettled).whenQuiet().then(() => this.refresherWanted.set(true));
     effect(() => applyBrandTheme(root, brandThemeProperties(this.dealer()?.primary_color, this.dealer()?.text_color)));
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
@@ -132,6 +124,11 @@ export class HomeNewPage implements ViewWillEnter, ViewDidEnter {
     this.events.subscribe('login:success', () => this.reloadSignedIn(true), this.destroyRef);
     this.events.subscribe('logout', () => this.reloadSignedIn(false), this.destroyRef);
     this.events.subscribe('fcm:received', () => this.init(), this.destroyRef);
+  }
+
+  /** Before the side menu is drawn there is none to toggle: the app shell then draws and opens it. */
+  toggleMenu(): void {
+    void this.menu.toggle();
   }
 
   doRefresh(event: RefresherCustomEvent): void {

@@ -5,9 +5,9 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { OverlayControllers } from '../../../services/ui/overlay-controllers';
 import { EventsService } from '../../../services/events.service';
-import { FuncService } from '../../../services/func.service';
 import { isRecord } from '../../../services/is-record';
 import { DatePickerModalComponent, DatePickerModalResult, NO_DAY_CHOSEN } from './date-picker-modal.component';
+import { compareDate } from '../../../services/compare-date';
 
 /** What the bar publishes under its callback token. */
 export interface DateBarRecord {
@@ -50,7 +50,6 @@ function realDay(text: unknown): string | null {
 export class DatePickerComponent {
   private readonly overlays = inject(OverlayControllers);
   private readonly events = inject(EventsService);
-  private readonly func = inject(FuncService);
 
   readonly callbackToken = input.required<string>();
 
@@ -89,7 +88,7 @@ export class DatePickerComponent {
     const day = realDay(date);
     if (day === null) return;
     this.selectedDate.set(day);
-    this.todayString.set(this.func.compareDate(this.today, day) === 0 ? TODAY_TEXT : day);
+    this.todayString.set(compareDate(this.today, day) === 0 ? TODAY_TEXT : day);
     const [y, m, d] = day.split('-').map(Number) as [number, number, number];
     const record: DateBarRecord = { date: day, dateString: new Date(y, m - 1, d).toDateString() };
     this.events.publish(this.callbackToken(), record);

@@ -53,7 +53,6 @@ export function trackerDoubles(state: Record<string, unknown> = {}) {
     },
     func: {
       presentToast: vi.fn(async () => undefined),
-      compareDate: vi.fn((a: string, b: string) => (a === b ? 0 : a > b ? 1 : -1)),
     },
     nav: {
       navigateForward: vi.fn(async () => true),

@@ -42,6 +42,7 @@ import {
 } from '../booking-schedule';
 import { newBookingDate, salesRepEntries, setBookingInfo, withSalesRep } from '../booking-date';
 import { openScreen } from '../../../services/ui/open-screen';
+import { compareDate } from '../../../services/compare-date';
 
 export const TIME_AND_DURATION_REQUIRED = 'Duration and Available times are required.';
 /** How long after the schedule answer the first duration is offered as the choice. */
@@ -197,7 +198,7 @@ export class BookTestDriveS2Page implements ViewWillEnter {
   autoSelectTimeSlot(times: readonly unknown[]): void {
     const day = bookingDay(this.bookingDate().date);
     const today = dayjs().format('YYYY-MM-DD');
-    const options = slotOptions(times, day, this.func.compareDate(day, today) === 0, new Date());
+    const options = slotOptions(times, day, compareDate(day, today) === 0, new Date());
     this.availableTimes.set(options);
     const time = keptOrFirstTime(this.bookingDate().time, options);
     if (time !== this.bookingDate().time) this.bookingDate.update((booking) => ({ ...booking, time }));

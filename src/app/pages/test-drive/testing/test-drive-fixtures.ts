@@ -91,7 +91,6 @@ export function fakeFunc() {
     presentToast: vi.fn(async () => undefined),
     setBackButtonAction: vi.fn((url: string, _isRoot: boolean) => ({ url })),
     removeBackButtonAction: vi.fn((_action: { url: string }) => undefined),
-    compareDate: vi.fn((a: string, b: string) => (a === b ? 0 : a > b ? 1 : -1)),
   };
 }
 

@@ -27,7 +27,7 @@ export interface OverlayTarget {
 
 export const OVERLAYS: readonly OverlayTarget[] = [
   { label: 'Store Hours', control: '.contact-bar .hours', heading: 'Operating Hours' },
-  { label: 'Sign In', control: 'ion-footer .sign-in', heading: 'Sign In' },
+  { label: 'Sign In', control: '.home-footer .sign-in', heading: 'Sign In' },
 ];
 
 export const OPENS = ['first open', 'second open'] as const;

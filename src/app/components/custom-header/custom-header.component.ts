@@ -3,13 +3,10 @@ import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { pathOf } from '../../config/url-path';
 import { openScreen } from '../../services/ui/open-screen';
 
@@ -31,17 +28,13 @@ const BACK_TO_HOME_PATHS: readonly string[] = ['/book-test-drive-s1', '/test-dri
   templateUrl: './custom-header.component.html',
   styleUrl: './custom-header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonMenuButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonMenuButton],
 })
 export class CustomHeaderComponent {
   private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);
 
   readonly data = input<HeaderData | null | undefined>({});
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   async goBack(): Promise<void> {
     if (BACK_TO_HOME_PATHS.includes(pathOf(this.router.url))) {

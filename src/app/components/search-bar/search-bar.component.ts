@@ -1,6 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { defineCustomElement } from '@ionic/core/components/ion-searchbar.js';
 import { EventsService } from '../../services/events.service';
+
+// The toolkit's own element, without its Angular wrapper: the wrapper is a form control and
+// would bring the whole forms package to the lists that open with a search field. The field
+// is read through its events, so nothing of the wrapper is missed.
+defineCustomElement();
 
 /**
  * A search field that publishes what the customer types under the topic the screen
@@ -11,7 +16,7 @@ import { EventsService } from '../../services/events.service';
   templateUrl: './search-bar.component.html',
   styleUrl: './search-bar.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSearchbar],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SearchBarComponent {
   private readonly events = inject(EventsService);

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { FirstScreenSettled } from '../ui/first-screen-settled';
 import { FirebaseRealtimeDatabase } from './realtime-database.firebase';
 import { LocalRealtimeDatabase } from './realtime-database.local';
 import { REALTIME_DATABASE_ADAPTER, RealtimeDatabaseProvider } from './realtime-database.provider';
@@ -13,9 +14,24 @@ const CONFIG = {
   appId: 'i',
 };
 
-function provider(adapter: 'real' | 'local'): RealtimeDatabaseProvider {
-  TestBed.configureTestingModule({ providers: [{ provide: REALTIME_DATABASE_ADAPTER, useValue: adapter }] });
+/** The first screen settles when the test says so (at once unless asked to wait). */
+let settleFirstScreen: () => void = () => undefined;
+let firstScreenSettled: Promise<void> = Promise.resolve();
+
+function provider(adapter: 'real' | 'local', options: { settled?: boolean } = {}): RealtimeDatabaseProvider {
+  firstScreenSettled = options.settled === false ? new Promise((done) => (settleFirstScreen = done)) : Promise.resolve();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: REALTIME_DATABASE_ADAPTER, useValue: adapter },
+      { provide: FirstScreenSettled, useValue: { whenSettled: () => firstScreenSettled } },
+    ],
+  });
   return TestBed.inject(RealtimeDatabaseProvider);
+}
+
+/** Lets pending promise callbacks run. */
+async function turns(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((done) => setTimeout(done, 0));
 }
 
 describe('RealtimeDatabaseProvider', () => {
@@ -45,5 +61,35 @@ describe('RealtimeDatabaseProvider', () => {
     expect(adapter.signIn).toHaveBeenCalledWith('track@example.com', 'pw');
     await expect(database.watch('drivers/7', onValue)).resolves.toBe(stop);
     expect(adapter.watch).toHaveBeenCalledWith('drivers/7', onValue);
+  });
+
+  it('sets the adapter up only once the first screen has settled, and a sign-in or watch asked before waits for it', async () => {
+    const database = provider('local', { settled: false });
+    const adapter = TestBed.inject(LocalRealtimeDatabase);
+    const calls: string[] = [];
+    vi.spyOn(adapter, 'initialize').mockImplementation(async () => void calls.push('initialize'));
+    vi.spyOn(adapter, 'signIn').mockImplementation(async () => void calls.push('sign in'));
+    vi.spyOn(adapter, 'watch').mockImplementation(async () => (calls.push('watch'), () => undefined));
+
+    void database.initialize(CONFIG);
+    const signedIn = database.signIn('track@example.com', 'pw');
+    const watching = database.watch('drivers/7', vi.fn());
+    await turns();
+    expect(calls).toEqual([]);
+
+    settleFirstScreen();
+    await Promise.all([signedIn, watching]);
+    expect(calls).toEqual(['initialize', 'sign in', 'watch']);
+  });
+
+  it('still hands a sign-in on after a set-up that failed', async () => {
+    const database = provider('local');
+    const adapter = await database.adapter();
+    vi.spyOn(adapter, 'initialize').mockRejectedValue(new Error('no database'));
+    vi.spyOn(adapter, 'signIn').mockResolvedValue();
+
+    await expect(database.initialize(CONFIG)).rejects.toThrow('no database');
+    await database.signIn('track@example.com', 'pw');
+    expect(adapter.signIn).toHaveBeenCalledWith('track@example.com', 'pw');
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import type { AdapterKind } from '../../config/dealer-settings';
 import { SETTINGS } from '../../config/settings.generated';
+import { FirstScreenSettled } from '../ui/first-screen-settled';
 import type { RealtimeDatabase, StopWatching } from './realtime-database';
 
 /** Which implementation serves the realtime database: Firebase or the stand-in's small database. */
@@ -24,13 +25,17 @@ type Args<K extends keyof RealtimeDatabase> = Parameters<RealtimeDatabase[K]>;
 /**
  * The realtime database the app injects. It chooses the adapter by the dealer's
  * `adapters.realtimeDatabase` setting and hands every call on to it; a new adapter is
- * added here only.
+ * added here only. The start asks for the database at once, but the adapter (for Firebase,
+ * its whole SDK) is fetched and set up only once the first screen has settled; a sign-in or
+ * watch asked before then waits for that set-up.
  */
 @Injectable({ providedIn: 'root' })
 export class RealtimeDatabaseProvider implements RealtimeDatabase {
   private readonly kind = inject(REALTIME_DATABASE_ADAPTER);
   private readonly injector = inject(Injector);
+  private readonly firstScreen = inject(FirstScreenSettled);
   private loaded: Promise<RealtimeDatabase> | null = null;
+  private initialised: Promise<void> | null = null;
 
   /** The one adapter of this app; a failed load is tried again on the next call. */
   adapter(): Promise<RealtimeDatabase> {
@@ -41,15 +46,22 @@ export class RealtimeDatabaseProvider implements RealtimeDatabase {
     return this.loaded;
   }
 
-  async initialize(...args: Args<'initialize'>): Promise<void> {
-    return (await this.adapter()).initialize(...args);
+  initialize(...args: Args<'initialize'>): Promise<void> {
+    this.initialised = this.firstScreen.whenSettled().then(async () => (await this.adapter()).initialize(...args));
+    return this.initialised;
   }
 
   async signIn(...args: Args<'signIn'>): Promise<void> {
-    return (await this.adapter()).signIn(...args);
+    return (await this.initialisedAdapter()).signIn(...args);
   }
 
   async watch(...args: Args<'watch'>): Promise<StopWatching> {
-    return (await this.adapter()).watch(...args);
+    return (await this.initialisedAdapter()).watch(...args);
+  }
+
+  /** The adapter once a set-up asked for has ended; a failed set-up is the adapter's to report. */
+  private async initialisedAdapter(): Promise<RealtimeDatabase> {
+    await this.initialised?.catch(() => undefined);
+    return this.adapter();
   }
 }

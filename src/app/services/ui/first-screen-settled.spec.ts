@@ -1,6 +1,6 @@
 import { ApplicationRef, PendingTasks, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FirstScreenSettled, QUIET_AFTER_SETTLE_MS, SETTLED_MARK, SETTLE_CEILING_MS } from './first-screen-settled';
+import { FirstScreenSettled, QUIET_AFTER_SETTLE_MS, SETTLED_MARK, SETTLE_CEILING_MS, firstScreenQuiet } from './first-screen-settled';
 
 /** Whether the promise has resolved after pending timers and microtasks have run. */
 async function hasResolved(promise: Promise<unknown>): Promise<boolean> {
@@ -116,5 +116,17 @@ describe('FirstScreenSettled', () => {
     expect(resolved).toBe(false);
     await vi.advanceTimersByTimeAsync(200);
     expect(resolved).toBe(true);
+  });
+
+  it('hands a screen a flag that turns true when the first screen is quiet, and stays so', async () => {
+    const firstScreen = TestBed.inject(FirstScreenSettled);
+    let quietNow: () => void = () => undefined;
+    vi.spyOn(firstScreen, 'whenQuiet').mockReturnValue(new Promise<void>((done) => (quietNow = done)));
+    const quiet = TestBed.runInInjectionContext(() => firstScreenQuiet());
+    await hasResolved(Promise.resolve());
+    expect(quiet()).toBe(false);
+    quietNow();
+    await hasResolved(Promise.resolve());
+    expect(quiet()).toBe(true);
   });
 });

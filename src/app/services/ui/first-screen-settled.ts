@@ -1,4 +1,4 @@
-import { ApplicationRef, DOCUMENT, Injectable, inject } from '@angular/core';
+import { ApplicationRef, DOCUMENT, Injectable, Signal, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 /** The user-timing mark set when the first screen has settled (the benchmark reads it). */
@@ -93,4 +93,16 @@ export class FirstScreenSettled {
       else setTimeout(done, 0);
     });
   }
+}
+
+/**
+ * False until the first screen is quiet, then true for good: for what a screen draws later
+ * (`@defer (when quiet())`). Call it where `inject` may be called.
+ */
+export function firstScreenQuiet(): Signal<boolean> {
+  const quiet = signal(false);
+  void inject(FirstScreenSettled)
+    .whenQuiet()
+    .then(() => quiet.set(true));
+  return quiet.asReadonly();
 }

@@ -7,7 +7,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { FirstScreenSettled } from '../../../services/ui/first-screen-settled';
+import { firstScreenQuiet } from '../../../services/ui/first-screen-settled';
 import { OverlayControllers } from '../../../services/ui/overlay-controllers';
 import { SETTINGS } from '../../../config/settings.generated';
 import { AppStorage } from '../../../services/app-storage.service';
@@ -67,7 +67,7 @@ export class HomeNewPage implements ViewWillEnter, ViewDidEnter {
   readonly hastestDriveNotification = signal(false);
   readonly isKeyboardHide = signal(true);
   /** Pull to refresh is drawn once the first screen is quiet, so its code does not compete with it. */
-  protected readonly refresherWanted = signal(false);
+  protected readonly refresherWanted = firstScreenQuiet();
   readonly platforms = { rental: 'rental', mobility: 'mobility', serviceTracker: 'service_tracker' } as const;
 
   /** The banner address that failed to load; the banner then stays an empty dark area. */
@@ -79,7 +79,6 @@ export class HomeNewPage implements ViewWillEnter, ViewDidEnter {
   constructor() {
     // The whole app wears the dealer's colours once its branding has loaded.
     const root = inject(DOCUMENT).documentElement;
-    void inject(FirstScreenSettled).whenQuiet().then(() => this.refresherWanted.set(true));
     effect(() => applyBrandTheme(root, brandThemeProperties(this.dealer()?.primary_color, this.dealer()?.text_color)));
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;

@@ -31,10 +31,12 @@ describe('TestDriveListPage', () => {
     doubles.service.getTestDriveSettings.mockResolvedValue({ limited_appointment: 0, limited_appointment_number: 1 });
     doubles.service.myTestDriveAppointments.mockResolvedValue(page([]));
     doubles.service.myCompletedTestDriveAppointments.mockResolvedValue(page([]));
-    TestBed.configureTestingModule({ providers: screenProviders(doubles) });
+    TestBed.configureTestingModule({ imports: [TestDriveListPage], providers: screenProviders(doubles) });
   });
 
   async function open() {
+    // The pull to refresh is drawn later, from code of its own.
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(TestDriveListPage);
     const screen = fixture.componentInstance;
     screen.ionViewWillEnter();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent, SegmentChangeEventDetail, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,10 +8,10 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { CustomHeaderComponent, HeaderData } from '../../../components/custom-header/custom-header.component';
 import { DrawnSlice } from '../../../components/drawn-slice/drawn-slice';
 import { SearchBarComponent } from '../../../components/search-bar/search-bar.component';
@@ -23,6 +23,7 @@ import { PagedList, TestDriveItem, isTestDriveSetting } from '../../../services/
 import { DailyLimitSetting, dailyLimitRefusal, dayText } from '../booking-limit';
 import { TestDriveListItemComponent } from './test-drive-list-item.component';
 import { openScreen } from '../../../services/ui/open-screen';
+import { firstScreenQuiet } from '../../../services/ui/first-screen-settled';
 
 type Segment = '0' | '1';
 
@@ -49,6 +50,10 @@ function pageNumber(value: unknown): number {
 }
 
 /** The customer's test-drive appointments and completed drives, and the way to book one. */
+// The segment's Angular wrapper is a form control that would bring the forms package to this
+// screen; the bare element is read through its ionChange event, as before.
+defineSegment();
+
 @Component({
   selector: 'app-test-drive-list',
   templateUrl: './test-drive-list.page.html',
@@ -63,13 +68,14 @@ function pageNumber(value: unknown): number {
     IonLabel,
     IonRefresher,
     IonRefresherContent,
-    IonSegment,
     IonSegmentButton,
     IonSpinner,
     CustomHeaderComponent,
     SearchBarComponent,
     TestDriveListItemComponent,
   ],
+  // ion-segment is the toolkit's bare element (see below).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TestDriveListPage implements ViewWillEnter, ViewWillLeave {
   private readonly testDriveService = inject(TestDriveService);
@@ -83,6 +89,7 @@ export class TestDriveListPage implements ViewWillEnter, ViewWillLeave {
   protected readonly searchBarCallbackToken = 'app-test-drive-list';
 
   readonly segment = signal<Segment>('0');
+  protected readonly refresherWanted = firstScreenQuiet();
   readonly appointments = signal<ListState>(undefined);
   readonly completedDrives = signal<ListState>(undefined);
   protected readonly shownList = computed(() => (this.segment() === '0' ? this.appointments() : this.completedDrives()));

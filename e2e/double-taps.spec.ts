@@ -76,4 +76,20 @@ test.describe('quick second taps on a slow answer', () => {
       await expectUncovered(page);
     });
   }
+
+  const HOME_POPOVERS: [control: string, heading: string][] = [
+    ['Sign In', 'Sign In'],
+    ['STORE HOURS', 'Operating Hours'],
+  ];
+  for (const [name, doubleTap] of DOUBLE_TAPS) {
+    for (const [control, heading] of HOME_POPOVERS) {
+      test(`home: ${name} on "${control}" opens one popover`, async ({ page }) => {
+        await page.goto(`${TEST_BUILD_URL}/home`);
+        await doubleTap(page.locator('app-home-new').getByRole('button', { name: control, exact: true }));
+        const popover = page.locator('ion-popover');
+        await expect(popover.getByRole('heading', { name: heading })).toBeVisible();
+        await expect(popover).toHaveCount(1);
+      });
+    }
+  }
 });

@@ -471,6 +471,23 @@ describe('HomeNewPage', () => {
   });
 
   describe('popovers', () => {
+    it.each(['.home-footer .sign-in', '.contact.hours', '.tile.track'])(
+      'a double tap on %s opens one popover; once it is closed the next tap opens one again',
+      async (control) => {
+        const home = await setup();
+        await home.enter();
+        const target = home.el.querySelector<HTMLElement>(control)!;
+        target.click();
+        target.click();
+        await home.popoverShown(1);
+        await home.flush();
+        expect(home.popovers).toHaveLength(1);
+        await home.popovers[0].close(undefined);
+        await home.tap(control);
+        await home.popoverShown(2);
+      },
+    );
+
     it.each([
       { name: '"Sign In" in the welcome popover opens the sign-in popover', result: { success: true }, next: [SignInModalComponent] },
       { name: 'a tap outside the welcome popover does nothing more', result: undefined, next: [] },

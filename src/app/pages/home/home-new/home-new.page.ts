@@ -73,6 +73,8 @@ export class HomeNewPage implements ViewWillEnter, ViewDidEnter {
   /** The banner address that failed to load; the banner then stays an empty dark area. */
   private readonly failedPicture = signal<string | null>(null);
   private keyboardFollowed = false;
+  /** A popover is on its way or open: a second tap (a double tap) opens no second one. */
+  private popoverOpen = false;
   private destroyed = false;
   private readonly stopListening: (() => void)[] = [];
 
@@ -184,6 +186,7 @@ export class HomeNewPage implements ViewWillEnter, ViewDidEnter {
       () => import('../welcome-modal/welcome-modal.component').then((m) => m.WelcomeModalComponent),
       { backdropDismiss: true, htmlAttributes: dialogNamedBy('welcome-title') },
     );
+    if (!popover) return;
     const { data } = await popover.onDidDismiss();
     if (succeeded(data)) await this.openSignInModal();
   }
@@ -193,6 +196,7 @@ export class HomeNewPage implements ViewWillEnter, ViewDidEnter {
       () => import('../sign-in-modal/sign-in-modal.component').then((m) => m.SignInModalComponent),
       { backdropDismiss: true, htmlAttributes: dialogNamedBy('sign-in-title') },
     );
+    if (!popover) return;
     const { data } = await popover.onDidDismiss();
     if (succeeded(data)) this.reloadSignedIn(true);
   }
@@ -256,15 +260,27 @@ export class HomeNewPage implements ViewWillEnter, ViewDidEnter {
     this.failedPicture.set(picture);
   }
 
-  /** The popovers' code, and the toolkit's, is fetched when one is first opened, not with the screen. */
+  /**
+   * The popovers' code, and the toolkit's, is fetched when one is first opened, not with the
+   * screen. One at a time: null while another is on its way or open.
+   */
   private async openPopover(
     component: () => Promise<Type<unknown>>,
     options: { backdropDismiss: boolean; htmlAttributes: Record<string, string>; componentProps?: Record<string, unknown> },
-  ): Promise<HTMLIonPopoverElement> {
-    const [popoverCtrl, type] = await Promise.all([this.overlays.popover(), component()]);
-    const popover = await popoverCtrl.create({ ...options, component: type });
-    await popover.present();
-    return popover;
+  ): Promise<HTMLIonPopoverElement | null> {
+    if (this.popoverOpen) return null;
+    this.popoverOpen = true;
+    try {
+      const [popoverCtrl, type] = await Promise.all([this.overlays.popover(), component()]);
+      const popover = await popoverCtrl.create({ ...options, component: type });
+      // Freed before the caller hears of the dismissal, so a popover it opens next is let through.
+      void popover.onDidDismiss().then(() => (this.popoverOpen = false));
+      await popover.present();
+      return popover;
+    } catch (error) {
+      this.popoverOpen = false;
+      throw error;
+    }
   }
 
   private reloadSignedIn(signedIn: boolean): void {
